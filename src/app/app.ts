@@ -1,0 +1,188 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type Type,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+  type OnInit,
+} from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
+import { LoginComponent } from '../pages/intro/login/login';
+import { AppEvents } from '../providers/app-events';
+import { CommonServices } from '../providers/common-services';
+import { StatusBarSplash } from '../providers/device/status-bar';
+import { KeyValueStore } from '../providers/device/key-value-store';
+import { LanguageService, isLanguageCode } from '../providers/language';
+import { AppNavigation } from '../providers/navigation';
+import { ServicesApp, isFailure } from '../shared/services-app';
+import { textOf } from '../shared/answer-readers';
+import {
+  loadDashboard,
+  loadInventory,
+  loadProfile,
+  loadSettings,
+  loadWork,
+  loadWorkAdd,
+} from './page-loaders';
+
+export interface MenuEntry {
+  title: string;
+  component: () => Promise<Type<unknown>>;
+  icon: string;
+  image: boolean;
+  modal: boolean;
+  color: string;
+}
+
+export const MENU_COLOR = '#0080c0';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonNav,
+  ],
+})
+export class AppComponent implements OnInit, AfterViewInit {
+  private readonly common = inject(CommonServices);
+  private readonly events = inject(AppEvents);
+  private readonly api = inject(ServicesApp);
+  private readonly language = inject(LanguageService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(AppNavigation);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarSplash);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = viewChild.required(IonNav);
+  private translate = this.language.section('App');
+
+  protected readonly rootPage = LoginComponent;
+  protected readonly islogin = signal(false);
+  protected readonly pages = signal<MenuEntry[]>([]);
+  protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
+  protected readonly footerColor = computed(() =>
+    this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * 3),
+  );
+
+  constructor() {
+    addIcons({ speedometer, list, addCircle, barcode, construct });
+  }
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => this.statusBar.ready());
+    void this.startLanguage();
+    this.pages.set([]);
+    const subscriptions = [
+      this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),
+      this.events.subscribe('isLogout', () => this.onLogout()),
+      this.events.subscribe('newsaved', () => void this.onNewSaved()),
+    ];
+    this.destroyRef.onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+    // Overlays (100) and the menu (99) close first; then the innermost page stack pops.
+    const back = this.platform.backButton.subscribeWithPriority(10, (next) => {
+      void this.navigation.back().then((popped) => popped || next());
+    });
+    this.destroyRef.onDestroy(() => back.unsubscribe());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.register(this.nav());
+  }
+
+  private async startLanguage(): Promise<void> {
+    const stored = await this.store.get('defaultLang').catch(() => null);
+    await this.language.setLanguage(isLanguageCode(stored) ? stored : 'en').catch(() => undefined);
+    this.translate = this.language.section('App');
+  }
+
+  private onLoggedIn(): void {
+    const entry = (
+      position: number,
+      title: string,
+      component: MenuEntry['component'],
+      icon: string,
+      image = false,
+      modal = false,
+    ): MenuEntry => ({
+      title: this.translate.text(title),
+      component,
+      icon,
+      image,
+      modal,
+      color: this.common.colorLuminance(MENU_COLOR, position * 3),
+    });
+    this.islogin.set(true);
+    this.pages.set([
+      entry(0, 'Profile', loadProfile, textOf(this.common.currentUser().picture), true),
+      entry(1, 'Dashboard', loadDashboard, 'speedometer'),
+      entry(2, 'Issue', loadWork, 'list'),
+      entry(3, 'Add Issue', loadWorkAdd, 'add-circle', false, true),
+      entry(4, 'Inventory', loadInventory, 'barcode'),
+      entry(5, 'Settings', loadSettings, 'construct'),
+    ]);
+  }
+
+  private onLogout(): void {
+    this.pages.set([]);
+    this.islogin.set(false);
+    // The token of an ended sign-in must not travel with later requests.
+    this.common.token.set('');
+  }
+
+  private async onNewSaved(): Promise<void> {
+    try {
+      const answer = await this.api.me();
+      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      else this.common.setSummary(answer.content);
+    } catch (failure) {
+      this.common.presentToast(failure instanceof Error ? failure.message : String(failure));
+    }
+    await this.navigation.setRoot(await loadDashboard());
+  }
+
+  protected async openPage(entry: MenuEntry): Promise<void> {
+    await this.menuCtrl.close();
+    const component = await entry.component();
+    if (entry.modal) {
+      const modal = await this.modalCtrl.create({ component, componentProps: { post: undefined } });
+      await modal.present();
+    } else {
+      await this.navigation.setRoot(component);
+    }
+  }
+}

@@ -1,0 +1,115 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { isRecord, textOf } from '../shared/answer-readers';
+import type { ChartData, Envelope, InfoData, UserRecord } from '../shared/records';
+
+export const PLACEHOLDER_PICTURE = 'img/placeholder.png';
+
+const TOAST_MS = { long: 5000, short: 2500, default: 3500 } as const;
+
+/** A loading overlay that may be dismissed before it has finished appearing. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/**
+ * The signed-in user, the token, the dashboard summary and the app's two ways of
+ * telling the user something. One instance for the whole run.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonServices {
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadings = new Set<() => Promise<void>>();
+
+  readonly currentUser = signal<UserRecord>({ picture: PLACEHOLDER_PICTURE });
+  readonly token = signal('');
+  readonly chartdata = signal<ChartData | undefined>(undefined);
+  readonly infodata = signal<InfoData | undefined>(undefined);
+
+  /** Takes the whole `/login` answer: its `content` is the user, its `token` the token. */
+  setUser(answer: Envelope<UserRecord>): void {
+    this.currentUser.set(isRecord(answer.content) ? answer.content : {});
+    this.token.set(textOf(answer.token));
+  }
+
+  getToken(): string {
+    return this.token();
+  }
+
+  /** Stores the `/me` summary; members that are not records count as absent. */
+  setSummary(content: unknown): void {
+    const summary = isRecord(content) ? content : {};
+    this.chartdata.set(isRecord(summary['chart']) ? (summary['chart'] as ChartData) : undefined);
+    this.infodata.set(isRecord(summary['info']) ? (summary['info'] as InfoData) : undefined);
+  }
+
+  /** Shows a toast and returns at once. Outside text is shown as plain text. */
+  presentToast(message: string, duration?: string): void {
+    const ms =
+      duration === 'long'
+        ? TOAST_MS.long
+        : duration === 'short'
+          ? TOAST_MS.short
+          : TOAST_MS.default;
+    void this.toastCtrl
+      .create({ message, duration: ms, position: 'bottom' })
+      .then((toast) => toast.present());
+  }
+
+  /** A one-button alert; returns at once. The sub-title is shown as plain text. */
+  showAlert(title: string, subTitle: string, button?: string): void {
+    void this.alertCtrl
+      .create({
+        header: title,
+        message: subTitle || undefined,
+        buttons: [button || 'OK'],
+      })
+      .then((alert) => alert.present());
+  }
+
+  /**
+   * Shows a loading overlay. The handle (and `dismissAllLoading`) also works while
+   * the overlay is still being created, so an answer that arrives quickly never
+   * leaves an overlay up.
+   */
+  presentLoading(message: string): LoadingHandle {
+    let dismissed = false;
+    const created = this.loadingCtrl.create({ message }).then(async (loading) => {
+      if (!dismissed) await loading.present();
+      if (dismissed) await loading.dismiss();
+      return loading;
+    });
+    const dismiss = async (): Promise<void> => {
+      if (dismissed) return;
+      dismissed = true;
+      this.loadings.delete(dismiss);
+      const loading = await created;
+      await loading.dismiss();
+    };
+    this.loadings.add(dismiss);
+    return { dismiss };
+  }
+
+  /** Closes every loading overlay that is showing or about to show. */
+  async dismissAllLoading(): Promise<void> {
+    await Promise.all([...this.loadings].map((dismiss) => dismiss()));
+  }
+
+  /**
+   * A colour `lum` per cent lighter (or darker, when negative) than `hex`,
+   * as '#' and six lower-case hexadecimal digits.
+   */
+  colorLuminance(hex: string, lum: number): string {
+    const value = parseInt(hex.slice(1), 16) || 0;
+    // Math.round rounds halves towards positive infinity, as the menu's shades expect.
+    const step = Math.round(lum * 2.55);
+    const channel = (shift: number): string => {
+      const c = ((value >> shift) & 0xff) + step;
+      const clamped = c >= 255 ? 255 : c < 1 ? 0 : c;
+      return clamped.toString(16).padStart(2, '0');
+    };
+    return `#${channel(16)}${channel(8)}${channel(0)}`;
+  }
+}

@@ -1,0 +1,219 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { CommonServices } from '../providers/common-services';
+import { ErrorLog } from '../providers/device/error-log';
+import { LanguageService } from '../providers/language';
+import { isRecord } from './answer-readers';
+import { CONFIG } from './config';
+import type {
+  Announcement,
+  CascadeResource,
+  ComboFilter,
+  ContactRecord,
+  Envelope,
+  EventRecord,
+  InboxType,
+  InventoryItem,
+  IssuePage,
+  IssuePayload,
+  IssueRecord,
+  NewNote,
+  NoteRecord,
+  Summary,
+  TeamMember,
+  UserRecord,
+  UserSettings,
+} from './records';
+
+const LOGIN_TIMEOUT_MS = 5000;
+
+/** A failed call. Its message is the error text that screens show. */
+export class ServiceError extends Error {
+  override readonly name = 'ServiceError';
+}
+
+/** The failure test: `status` false, 0, or a text that is empty or reads as 0. */
+export function isFailure(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const status = answer['status'];
+  if (status === false || status === 0) return true;
+  return typeof status === 'string' && Number(status) === 0;
+}
+
+function isEmptyValue(value: unknown): boolean {
+  return value === null || value === false || value === 0 || value === '';
+}
+
+/** The value handed to the caller for a 2xx answer; throws the parser's error for non-JSON. */
+export function extractData(body: string): unknown {
+  const parsed: unknown = JSON.parse(body);
+  return isEmptyValue(parsed) ? {} : parsed;
+}
+
+/** The error text of a failed call. */
+export function errorText(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse && failure.status !== 0) {
+    const raw: unknown = failure.error;
+    let body: unknown;
+    try {
+      body = JSON.parse(typeof raw === 'string' ? raw : '');
+    } catch (parseError) {
+      return messageOf(parseError);
+    }
+    if (isEmptyValue(body)) body = '';
+    const detail =
+      isRecord(body) && !isEmptyValue(body['error']) && body['error'] !== undefined
+        ? body['error']
+        : JSON.stringify(body);
+    return `${failure.status} - ${failure.statusText ?? ''} ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`;
+  }
+  return messageOf(failure);
+}
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (isRecord(failure) && typeof failure['message'] === 'string' && failure['message']) {
+    return failure['message'];
+  }
+  return String(failure);
+}
+
+/**
+ * The app's only client of the back end: one method per operation, each a JSON
+ * POST to SERVICE_URL + SUFFIX + '/' + name. A call resolves with the parsed
+ * answer (which the caller tests with `isFailure`) or rejects with a ServiceError.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServicesApp {
+  private readonly http = inject(HttpClient);
+  private readonly common = inject(CommonServices);
+  private readonly language = inject(LanguageService);
+  private readonly log = inject(ErrorLog);
+
+  /** The address of an operation, joined as plain text. */
+  address(name: string): string {
+    return `${CONFIG.SERVICE_URL}${CONFIG.SUFFIX}/${name}`;
+  }
+
+  /** `token` and `lang` followed by the operation's fields. */
+  requestBase<T extends object>(fields: T): { token: string; lang: string } & T {
+    return { token: this.common.getToken(), lang: this.language.lang(), ...fields };
+  }
+
+  login(username: string, password: string): Promise<Envelope<UserRecord>> {
+    return this.send('login', { username, password }, LOGIN_TIMEOUT_MS);
+  }
+
+  resetpsw(username: string): Promise<Envelope> {
+    return this.send('resetpsw', { username });
+  }
+
+  me(): Promise<Envelope<Summary>> {
+    return this.send('me', this.requestBase({}));
+  }
+
+  announcement(): Promise<Envelope<Announcement[]>> {
+    return this.send('announcement', this.requestBase({}));
+  }
+
+  changeAvatar(base64Image: string): Promise<Envelope> {
+    return this.send('changeavatar', this.requestBase({ base64Image }));
+  }
+
+  teamMembers(): Promise<Envelope<{ tmembers?: TeamMember[] }>> {
+    return this.send('tmembers', this.requestBase({}));
+  }
+
+  events(): Promise<Envelope<{ events?: EventRecord[] }>> {
+    return this.send('events', this.requestBase({}));
+  }
+
+  readEvent(eventid: unknown): Promise<Envelope> {
+    return this.send('readevent', this.requestBase({ eventid }));
+  }
+
+  updateUser(userdata: UserRecord): Promise<Envelope> {
+    return this.send('updateuser', this.requestBase({ userdata }));
+  }
+
+  /** A user without settings sends no `settingsdata` at all. */
+  saveSettings(settingsdata: UserSettings | undefined): Promise<Envelope> {
+    return this.send('savesettings', this.requestBase({ settingsdata }));
+  }
+
+  logout(): Promise<Envelope> {
+    return this.send('logout', this.requestBase({}));
+  }
+
+  getContact(q: string): Promise<Envelope<ContactRecord[]>> {
+    return this.send('contactlist', this.requestBase({ q }));
+  }
+
+  /** `q` is left out of the body when there is no search word. */
+  getInc(type: InboxType, page: number, q?: string): Promise<Envelope<IssuePage>> {
+    return this.send('inclist', this.requestBase({ type, page, q: q || undefined }));
+  }
+
+  detailInc(
+    incId: IssueRecord['inc_id'],
+  ): Promise<Envelope<{ notes?: NoteRecord[]; files?: unknown[] }>> {
+    return this.send('incdetail', this.requestBase({ inc_id: incId }));
+  }
+
+  updateInc(data: IssueRecord | IssuePayload): Promise<Envelope<IssueRecord>> {
+    return this.send('incupdate', this.requestBase({ data }));
+  }
+
+  saveInc(data: IssuePayload): Promise<Envelope> {
+    return this.send('incsave', this.requestBase({ data }));
+  }
+
+  getInventory(data: unknown): Promise<Envelope<InventoryItem>> {
+    return this.send('getinventory', this.requestBase({ data }));
+  }
+
+  addNote(data: NewNote): Promise<Envelope<NoteRecord>> {
+    return this.send('addnote', this.requestBase({ data }));
+  }
+
+  /** Answers a bare list of rows, not an envelope. */
+  cascadelist(val: string, resource: CascadeResource): Promise<unknown> {
+    return this.send('cascadelist', this.requestBase({ val, resource }));
+  }
+
+  /** Answers a bare list of rows, not an envelope. */
+  combolist(filter: ComboFilter, resource = 'xarray_list'): Promise<unknown> {
+    return this.send('combolist', this.requestBase({ resource, filter }));
+  }
+
+  aglist(
+    issue: Pick<IssueRecord, 'inc_contact' | 'inc_cat1' | 'inc_cat2' | 'inc_cat3' | 'inc_cat4'>,
+  ): Promise<Envelope> {
+    return this.send(
+      'aglist',
+      this.requestBase({
+        contact: issue.inc_contact,
+        cat1: issue.inc_cat1,
+        cat2: issue.inc_cat2,
+        cat3: issue.inc_cat3,
+        cat4: issue.inc_cat4,
+      }),
+    );
+  }
+
+  private async send<T>(name: string, body: object, timeoutMs?: number): Promise<T> {
+    const request = this.http.post(this.address(name), JSON.stringify(body), {
+      headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+      responseType: 'text',
+    });
+    try {
+      const text = await firstValueFrom(timeoutMs ? request.pipe(timeout(timeoutMs)) : request);
+      return extractData(text) as T;
+    } catch (failure) {
+      const text = errorText(failure);
+      this.log.error(text);
+      throw new ServiceError(text);
+    }
+  }
+}
