@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  type Type,
   computed,
   inject,
   signal,
@@ -37,25 +36,8 @@ import { LanguageService, isLanguageCode } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
-import {
-  loadDashboard,
-  loadInventory,
-  loadProfile,
-  loadSettings,
-  loadWork,
-  loadWorkAdd,
-} from './page-loaders';
-
-export interface MenuEntry {
-  title: string;
-  component: () => Promise<Type<unknown>>;
-  icon: string;
-  image: boolean;
-  modal: boolean;
-  color: string;
-}
-
-export const MENU_COLOR = '#0080c0';
+import { loadDashboard } from './page-loaders';
+import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry, menuEntries } from './menu';
 
 @Component({
   selector: 'app-root',
@@ -88,7 +70,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild(IonNav);
   private translate = this.language.section('App');
 
   protected readonly rootPage = LoginComponent;
@@ -96,7 +78,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   protected readonly pages = signal<MenuEntry[]>([]);
   protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
   protected readonly footerColor = computed(() =>
-    this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * 3),
+    this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * MENU_SHADE_STEP),
   );
 
   constructor() {
@@ -121,7 +103,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.register(this.nav());
+    const nav = this.nav();
+    if (nav) this.navigation.register(nav);
   }
 
   private async startLanguage(): Promise<void> {
@@ -131,30 +114,14 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   private onLoggedIn(): void {
-    const entry = (
-      position: number,
-      title: string,
-      component: MenuEntry['component'],
-      icon: string,
-      image = false,
-      modal = false,
-    ): MenuEntry => ({
-      title: this.translate.text(title),
-      component,
-      icon,
-      image,
-      modal,
-      color: this.common.colorLuminance(MENU_COLOR, position * 3),
-    });
     this.islogin.set(true);
-    this.pages.set([
-      entry(0, 'Profile', loadProfile, textOf(this.common.currentUser().picture), true),
-      entry(1, 'Dashboard', loadDashboard, 'speedometer'),
-      entry(2, 'Issue', loadWork, 'list'),
-      entry(3, 'Add Issue', loadWorkAdd, 'add-circle', false, true),
-      entry(4, 'Inventory', loadInventory, 'barcode'),
-      entry(5, 'Settings', loadSettings, 'construct'),
-    ]);
+    this.pages.set(
+      menuEntries(
+        textOf(this.common.currentUser().picture),
+        (name) => this.translate.text(name),
+        (lum) => this.common.colorLuminance(MENU_COLOR, lum),
+      ),
+    );
   }
 
   private onLogout(): void {

@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DashboardComponent } from '../pages/dashboard/dashboard';
+import { AppEvents } from '../providers/app-events';
+import { CommonServices } from '../providers/common-services';
+import { KeyValueStore } from '../providers/device/key-value-store';
+import { StatusBarSplash } from '../providers/device/status-bar';
+import { CatalogueSection, LanguageService } from '../providers/language';
+import { AppNavigation } from '../providers/navigation';
+import { ServicesApp, ServiceError } from '../shared/services-app';
+import { AppComponent } from './app';
+import { MENU_COLOR, menuEntries } from './menu';
+
+const shade = (lum: number) => TestBed.inject(CommonServices).colorLuminance(MENU_COLOR, lum);
+
+describe('menuEntries', () => {
+  beforeEach(() => TestBed.configureTestingModule({}));
+
+  it('builds the six entries in order, with their shades, the picture first and only Add Issue as a dialog', () => {
+    const entries = menuEntries('data:image/jpeg;base64,AAAA', (name) => `T:${name}`, shade);
+    expect(entries.map((e) => [e.title, e.icon, e.image, e.modal, e.color])).toEqual([
+      ['T:Profile', 'data:image/jpeg;base64,AAAA', true, false, '#0080c0'],
+      ['T:Dashboard', 'speedometer', false, false, '#0888c8'],
+      ['T:Issue', 'list', false, false, '#0f8fcf'],
+      ['T:Add Issue', 'add-circle', false, true, '#1797d7'],
+      ['T:Inventory', 'barcode', false, false, '#1f9fdf'],
+      ['T:Settings', 'construct', false, false, '#26a6e6'],
+    ]);
+  });
+});
+
+describe('AppComponent events', () => {
+  const me = vi.fn();
+  const setRoot = vi.fn();
+
+  async function createShell() {
+    me.mockReset();
+    setRoot.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: ServicesApp, useValue: { me } },
+        { provide: AppNavigation, useValue: { setRoot, register: vi.fn(), back: vi.fn() } },
+        { provide: KeyValueStore, useValue: { get: vi.fn().mockResolvedValue('tr') } },
+        { provide: StatusBarSplash, useValue: { ready: vi.fn().mockResolvedValue(undefined) } },
+        {
+          provide: LanguageService,
+          useValue: {
+            setLanguage: vi.fn().mockResolvedValue(undefined),
+            section: () => new CatalogueSection(Promise.resolve({ Profile: 'Profil' })),
+            lang: () => 'tr',
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const common = TestBed.inject(CommonServices);
+    const toast = vi.spyOn(common, 'presentToast').mockImplementation(() => undefined);
+    const shell = fixture.componentInstance as unknown as {
+      pages: () => { title: string }[];
+      islogin: () => boolean;
+    };
+    return { events: TestBed.inject(AppEvents), common, toast, shell };
+  }
+
+  it('builds the menu on sign-in and removes it, and the token, on sign-out', async () => {
+    const { events, common, shell } = await createShell();
+    expect(shell.islogin()).toBe(false);
+    common.setUser({ status: true, token: 'abc', content: { username: 'demouser' } });
+    events.publish('isLoggedIn');
+    expect(shell.islogin()).toBe(true);
+    expect(shell.pages().map((p) => p.title)[0]).toBe('Profil');
+    expect(shell.pages()).toHaveLength(6);
+
+    events.publish('isLogout');
+    expect(shell.islogin()).toBe(false);
+    expect(shell.pages()).toEqual([]);
+    expect(common.getToken()).toBe('');
+    expect(common.currentUser().username).toBe('demouser');
+  });
+
+  it.each([
+    [
+      'an accepted answer stores the summary',
+      { status: true, content: { chart: { chart1: {} }, info: { data1: 4 } } },
+      null,
+      { data1: 4 },
+    ],
+    [
+      'a refusal shows its code',
+      { status: false, code: 'Session expired' },
+      'Session expired',
+      undefined,
+    ],
+    [
+      'a transport failure shows the error text',
+      new ServiceError('0 - Unknown Error'),
+      '0 - Unknown Error',
+      undefined,
+    ],
+  ])(
+    'newsaved: %s and makes the dashboard the root in every case',
+    async (_name, answer, toastText, info) => {
+      const { events, common, toast } = await createShell();
+      if (answer instanceof Error) me.mockRejectedValue(answer);
+      else me.mockResolvedValue(answer);
+      events.publish('newsaved');
+      await vi.waitFor(() => expect(setRoot).toHaveBeenCalledTimes(1));
+      expect(me).toHaveBeenCalledTimes(1);
+      if (toastText) expect(toast).toHaveBeenCalledWith(toastText);
+      else expect(toast).not.toHaveBeenCalled();
+      expect(common.infodata()).toEqual(info);
+      expect(setRoot.mock.calls[0]?.[0]).toBe(DashboardComponent);
+    },
+  );
+});
