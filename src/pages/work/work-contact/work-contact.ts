@@ -1,0 +1,159 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import type { SearchbarInputEventDetail } from '@ionic/core/components';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import {
+  CommonServices,
+  type LoadingHandle,
+  PLACEHOLDER_PICTURE,
+} from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+
+/** The search waits for the user to stop typing for this long. */
+export const SEARCH_DELAY_MS = 1500;
+
+export type SearchInput = Pick<CustomEvent<SearchbarInputEventDetail>, 'detail'>;
+
+/**
+ * The text a change of the search field carries, or null when it carries no value
+ * at all. Typing and deleting give a text (deleting everything gives the empty
+ * text); the field's clear button, which changes the value without any typing, and
+ * a missing value give null.
+ */
+export function searchValueOf(event: SearchInput): string | null {
+  const { value, event: typing } = event.detail;
+  if (value === null || value === undefined || typing === undefined) return null;
+  return value;
+}
+
+interface ContactRow {
+  contact: OutsideRecord;
+  name: string;
+  email: string;
+  phone: string;
+  picture: string;
+}
+
+/** Finds a contact among the back end's contacts and hands the picked one back. */
+@Component({
+  selector: 'app-work-contact',
+  templateUrl: './work-contact.html',
+  styleUrl: './work-contact.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+  ],
+})
+export class WorkContactModal {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly texts = inject(LanguageService).section('Work.Contact');
+  private timeoutId: ReturnType<typeof setTimeout> | undefined;
+  private loading: LoadingHandle | undefined;
+
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly contacts = signal<ContactRow[]>([]);
+
+  constructor() {
+    addIcons({ close, checkmark });
+    inject(DestroyRef).onDestroy(() => this.stopTimer());
+  }
+
+  /** Every change restarts the wait, so at most one search is pending. */
+  onSearch(event: SearchInput): void {
+    this.stopTimer();
+    this.timeoutId = setTimeout(() => {
+      this.timeoutId = undefined;
+      this.goSearch(event);
+    }, SEARCH_DELAY_MS);
+  }
+
+  goSearch(event: SearchInput): void {
+    const q = searchValueOf(event);
+    if (q === null) {
+      this.common.presentToast(this.texts.text('The searched word can not be empty'));
+      void this.loading?.dismiss();
+      return;
+    }
+    // The text goes out exactly as typed: blanks and single letters are searched too.
+    if (q !== '') void this.getContacts(q);
+  }
+
+  async getContacts(q: string): Promise<void> {
+    const loading = this.common.presentLoading(this.texts.text('Searching'));
+    this.loading = loading;
+    try {
+      const answer = await this.api.getContact(q);
+      await loading.dismiss();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      this.contacts.set(recordsOf(answer.content).map(contactRow));
+    } catch (failure) {
+      await loading.dismiss();
+      this.common.showAlert(
+        this.texts.text('Error'),
+        failure instanceof Error ? failure.message : String(failure),
+      );
+    }
+  }
+
+  async setContact(row: OutsideRecord): Promise<void> {
+    this.stopTimer();
+    await this.modalCtrl.dismiss(row, 'setcontact');
+  }
+
+  async dismiss(): Promise<void> {
+    this.stopTimer();
+    await this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+
+  private stopTimer(): void {
+    if (this.timeoutId !== undefined) clearTimeout(this.timeoutId);
+    this.timeoutId = undefined;
+  }
+}
+
+function contactRow(contact: OutsideRecord): ContactRow {
+  return {
+    contact,
+    name: textOf(contact['name']),
+    email: textOf(contact['email']),
+    phone: textOf(contact['phone']),
+    picture: textOf(contact['picture_base64']),
+  };
+}
