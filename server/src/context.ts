@@ -1,0 +1,36 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type { Body } from './input.ts';
+import type { Lang } from './messages.ts';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  firstname: string;
+  lastname: string;
+  name: string;
+  email: string;
+  phone: string;
+  birthdate: string;
+  department: string;
+  profile_name: string;
+  picture: string | null;
+  password_hash: string | null;
+  settings: string;
+}
+
+export interface Settings {
+  password: string;
+}
+
+/** What an operation gets: the request body, its language and, after the token check, the user. */
+export interface Context {
+  db: DatabaseSync;
+  lang: Lang;
+  body: Body;
+  user: UserRow;
+  /** Base address of this back end, without a trailing slash (files and pages live below it). */
+  baseUrl: string;
+  settings: Settings;
+}
+
+export type PublicContext = Omit<Context, 'user'>;

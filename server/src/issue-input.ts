@@ -1,0 +1,120 @@
+import type { DatabaseSync } from 'node:sqlite';
+import { findChoice, URGENCIES } from './catalogues.ts';
+import { type Body, jpegDataUrlOf, optionalText } from './input.ts';
+import type { IssueRow } from './issue-records.ts';
+import { Refusal } from './messages.ts';
+import { userByName } from './people.ts';
+
+/** Request member → column, for the members an issue's sender may set. */
+const TEXT_FIELDS = {
+  inc_contact: 'contact',
+  inc_contact_name: 'contact_name',
+  inc_head: 'head',
+  inc_desc: 'description',
+  inc_res: 'res',
+  inc_cat1: 'cat1',
+  inc_cat2: 'cat2',
+  inc_cat3: 'cat3',
+  inc_cat4: 'cat4',
+  inc_asggroup: 'asggroup',
+  inc_asguser: 'asguser',
+  inc_status: 'status',
+  inc_urgency: 'urgency',
+  inc_ibtype: 'ibtype',
+  inc_wimpact: 'wimpact',
+  inc_impact: 'impact',
+  inc_priority: 'priority',
+} as const satisfies Record<string, keyof IssueRow>;
+
+const REQUIRED = ['inc_contact', 'inc_contact_name', 'inc_head', 'inc_desc'] as const;
+
+function categoryParent(db: DatabaseSync, value: string): string | null | undefined {
+  const row = db.prepare('SELECT parent FROM categories WHERE value = ?').get(value);
+  if (!row) return undefined;
+  return row['parent'] === null ? null : String(row['parent']);
+}
+
+/**
+ * The editor keeps lower category values after a pick one level up, so a saved chain can
+ * break off; what no longer hangs from the level above is dropped instead of stored.
+ */
+function categoryChain(db: DatabaseSync, values: readonly string[]): string[] {
+  const chain: string[] = [];
+  let parent: string | null = null;
+  for (const value of values) {
+    if (value === '') break;
+    const actual = categoryParent(db, value);
+    if (actual === undefined) throw new Refusal('unknownCategory');
+    if (actual !== parent) break;
+    chain.push(value);
+    parent = value;
+  }
+  return [0, 1, 2, 3].map((level) => chain[level] ?? '');
+}
+
+export interface IssueInput {
+  next: IssueRow;
+  image: Buffer | undefined;
+}
+
+/** Reads the members of `data` over `base`: a member left out keeps its stored value. */
+export function readIssue(db: DatabaseSync, data: Body, base: IssueRow): IssueInput {
+  const next: IssueRow = { ...base };
+  for (const [member, column] of Object.entries(TEXT_FIELDS)) {
+    const value = optionalText(data, member);
+    if (value !== undefined) next[column] = value;
+  }
+  for (const member of REQUIRED) {
+    if (next[TEXT_FIELDS[member]].trim() === '') {
+      throw new Refusal(data[member] === undefined ? 'missingField' : 'emptyField', {
+        field: member,
+      });
+    }
+  }
+  if (next.contact !== base.contact || base.contact === '') {
+    if (!db.prepare('SELECT 1 FROM contacts WHERE username = ?').get(next.contact)) {
+      throw new Refusal('unknownContact');
+    }
+  }
+  [next.cat1, next.cat2, next.cat3, next.cat4] = categoryChain(db, [
+    next.cat1,
+    next.cat2,
+    next.cat3,
+    next.cat4,
+  ]);
+  if (
+    next.asggroup !== '' &&
+    !db.prepare('SELECT 1 FROM groups WHERE code = ?').get(next.asggroup)
+  ) {
+    throw new Refusal('unknownGroup');
+  }
+  if (next.asguser !== '' && !userByName(db, next.asguser)) throw new Refusal('unknownUser');
+  if (next.urgency === '') next.urgency = 'mid';
+  if (!findChoice(URGENCIES, next.urgency)) throw new Refusal('unknownUrgency');
+
+  const picture = optionalText(data, 'inc_base64image');
+  const image = picture ? jpegDataUrlOf(picture) : undefined;
+  return { next, image };
+}
+
+export function attachPicture(
+  db: DatabaseSync,
+  issueId: number,
+  image: Buffer,
+  username: string,
+): void {
+  const count = Number(
+    db.prepare('SELECT count(*) AS n FROM files WHERE inc_id = ?').get(issueId)?.['n'] ?? 0,
+  );
+  db.prepare(
+    `INSERT INTO files (inc_id, name, filename, content_type, data, username, idate)
+     VALUES (?, ?, ?, 'image/jpeg', ?, ?, ?)`,
+  ).run(
+    issueId,
+    'Picture.jpg',
+    `inc-${issueId}-${count + 1}.jpg`,
+    image,
+    username,
+    new Date().toISOString(),
+  );
+}

@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+
+const env = process.env;
+const host = env['TARVO_DEMO_HOST'] || '127.0.0.1';
+const port = Number(env['TARVO_DEMO_PORT'] ?? '3000');
+const dbPath = resolve(
+  env['TARVO_DEMO_DB'] || fileURLToPath(new URL('../data/demo.sqlite', import.meta.url)),
+);
+const origins = env['TARVO_DEMO_ORIGINS']
+  ? env['TARVO_DEMO_ORIGINS']
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean)
+  : 'localhost';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`TARVO_DEMO_PORT must be a port number, not ${env['TARVO_DEMO_PORT']}`);
+  process.exit(2);
+}
+
+mkdirSync(dirname(dbPath), { recursive: true });
+const app = await buildServer({
+  dbPath,
+  prefix: env['TARVO_DEMO_PREFIX'] ?? '/api',
+  origins,
+  ...(env['TARVO_DEMO_PASSWORD'] ? { password: env['TARVO_DEMO_PASSWORD'] } : {}),
+  ...(env['TARVO_DEMO_PUBLIC_URL'] ? { publicUrl: env['TARVO_DEMO_PUBLIC_URL'] } : {}),
+});
+await app.listen({ host, port });
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+console.log(`TARVO demo back end listening on http://${host}:${actualPort}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,62 @@
+import type { Context } from '../context.ts';
+import { idOf } from '../input.ts';
+import { Refusal } from '../messages.ts';
+import { PLACEHOLDER_PICTURE } from '../people.ts';
+
+export function announcement(ctx: Context) {
+  return ctx.db
+    .prepare('SELECT id, head, description, date FROM announcements ORDER BY id')
+    .all()
+    .map((row) => ({
+      id: Number(row['id']),
+      head: String(row['head']),
+      desc: String(row['description']),
+      date: String(row['date']),
+    }));
+}
+
+/** The people who share a group with the user. */
+export function tmembers(ctx: Context) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT DISTINCT u.name, u.email, u.phone, u.picture, u.profile_name FROM users u
+       JOIN group_members m ON m.username = u.username
+       WHERE m.group_code IN (SELECT group_code FROM group_members WHERE username = ?) AND u.id <> ?
+       ORDER BY u.firstname, u.lastname`,
+    )
+    .all(ctx.user.username, ctx.user.id);
+  return {
+    tmembers: rows.map((row) => ({
+      name: String(row['name']),
+      email: String(row['email']),
+      phone: String(row['phone']),
+      picture_base64: row['picture'] === null ? PLACEHOLDER_PICTURE : String(row['picture']),
+      profile_name: String(row['profile_name']),
+    })),
+  };
+}
+
+/** Unread events only: reading one takes it off the list. */
+export function events(ctx: Context) {
+  const rows = ctx.db
+    .prepare('SELECT * FROM events WHERE username = ? AND read = 0 ORDER BY id')
+    .all(ctx.user.username);
+  return {
+    events: rows.map((row) => ({
+      id: Number(row['id']),
+      title: String(row['title']),
+      description: String(row['description']),
+      type: String(row['type']),
+      created_at: String(row['created_at']),
+    })),
+  };
+}
+
+export function readevent(ctx: Context) {
+  const id = idOf(ctx.body, 'eventid');
+  const result = ctx.db
+    .prepare('UPDATE events SET read = 1 WHERE id = ? AND username = ?')
+    .run(id, ctx.user.username);
+  if (Number(result.changes) === 0) throw new Refusal('eventNotFound');
+  return {};
+}
