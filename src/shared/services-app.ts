@@ -66,7 +66,9 @@ export function errorText(failure: unknown): string {
       isRecord(body) && !isEmptyValue(body['error']) && body['error'] !== undefined
         ? body['error']
         : JSON.stringify(body);
-    return `${failure.status} - ${failure.statusText ?? ''} ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`;
+    // Angular writes 'Unknown Error' where the answer had no status text (HTTP/2 never has one).
+    const statusText = failure.statusText === 'Unknown Error' ? '' : failure.statusText;
+    return `${failure.status} - ${statusText} ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`;
   }
   return messageOf(failure);
 }

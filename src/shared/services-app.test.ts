@@ -1,0 +1,323 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CommonServices } from '../providers/common-services';
+import { ErrorLog } from '../providers/device/error-log';
+import { LanguageService } from '../providers/language';
+import { CONFIG } from './config';
+import type { IssuePayload, IssueRecord, NewNote } from './records';
+import { ServiceError, ServicesApp, isFailure } from './services-app';
+
+const BASE = 'http://10.0.0.5:8080/tarvo';
+const TOKEN = 'tok-123';
+
+const issue: IssueRecord = {
+  inc_id: 41,
+  inc_head: 'Printer jams',
+  inc_contact: 'ayse',
+  inc_cat1: 'hw',
+  inc_cat2: 'printer',
+  inc_cat3: '',
+  inc_cat4: '',
+  inc_status: 'wip',
+  group_users: ['demouser'],
+  unknown_member: { kept: true },
+};
+
+const payload: IssuePayload = {
+  inc_id: null,
+  inc_cat1: 'hw',
+  inc_cat2: 'printer',
+  inc_cat3: '',
+  inc_cat4: '',
+  inc_asggroup: 'g1',
+  inc_asguser: '',
+  inc_contact: 'ayse',
+  inc_contact_name: 'Ayşe Y.',
+  inc_ibtype: 'phone',
+  inc_wimpact: '',
+  inc_impact: '',
+  inc_urgency: 'mid',
+  inc_priority: '',
+  inc_status: 'open',
+  inc_head: 'New printer',
+  inc_desc: 'Please',
+  inc_res: '',
+  inc_base64image: '',
+};
+
+const note: NewNote = {
+  notes_type: 'info',
+  notes_note: 'Called the user',
+  notes_rel_id: 41,
+  notes_rel_module: 'Inc',
+  notes_rel_method: 'vupdate',
+  notes_scustomer: true,
+  notes_semail: false,
+};
+
+const base = { token: TOKEN, lang: 'tr' };
+
+/** Each operation, the path it posts to and the exact body, in member order. */
+const operations: [string, (api: ServicesApp) => Promise<unknown>, string, object][] = [
+  [
+    'login',
+    (api) => api.login(' demouser', 'tarvo123 '),
+    'login',
+    { username: ' demouser', password: 'tarvo123 ' },
+  ],
+  ['resetpsw', (api) => api.resetpsw('d'), 'resetpsw', { username: 'd' }],
+  ['me', (api) => api.me(), 'me', base],
+  ['announcement', (api) => api.announcement(), 'announcement', base],
+  [
+    'changeAvatar',
+    (api) => api.changeAvatar('QUJD'),
+    'changeavatar',
+    { ...base, base64Image: 'QUJD' },
+  ],
+  ['teamMembers', (api) => api.teamMembers(), 'tmembers', base],
+  ['events', (api) => api.events(), 'events', base],
+  ['readEvent', (api) => api.readEvent(7), 'readevent', { ...base, eventid: 7 }],
+  [
+    'updateUser',
+    (api) => api.updateUser({ username: 'demouser', name: 'Demo User', extra: [1] }),
+    'updateuser',
+    { ...base, userdata: { username: 'demouser', name: 'Demo User', extra: [1] } },
+  ],
+  [
+    'saveSettings',
+    (api) => api.saveSettings({ notification: false }),
+    'savesettings',
+    { ...base, settingsdata: { notification: false } },
+  ],
+  ['logout', (api) => api.logout(), 'logout', base],
+  ['getContact', (api) => api.getContact('ali'), 'contactlist', { ...base, q: 'ali' }],
+  [
+    'getInc without a word',
+    (api) => api.getInc('me', 1),
+    'inclist',
+    { ...base, type: 'me', page: 1 },
+  ],
+  [
+    'getInc with an empty word',
+    (api) => api.getInc('history', 3, ''),
+    'inclist',
+    { ...base, type: 'history', page: 3 },
+  ],
+  [
+    'getInc with a word',
+    (api) => api.getInc('mygroup', 2, 'printer'),
+    'inclist',
+    { ...base, type: 'mygroup', page: 2, q: 'printer' },
+  ],
+  ['detailInc', (api) => api.detailInc(41), 'incdetail', { ...base, inc_id: 41 }],
+  ['updateInc', (api) => api.updateInc(issue), 'incupdate', { ...base, data: issue }],
+  ['saveInc', (api) => api.saveInc(payload), 'incsave', { ...base, data: payload }],
+  [
+    'getInventory',
+    (api) => api.getInventory({ text: '8690001', format: 'EAN_13' }),
+    'getinventory',
+    { ...base, data: { text: '8690001', format: 'EAN_13' } },
+  ],
+  ['addNote', (api) => api.addNote(note), 'addnote', { ...base, data: note }],
+  [
+    'cascadelist',
+    (api) => api.cascadelist('-1', 'inccar_cat_list'),
+    'cascadelist',
+    { ...base, val: '-1', resource: 'inccar_cat_list' },
+  ],
+  [
+    'combolist',
+    (api) => api.combolist('inc_urgency'),
+    'combolist',
+    { ...base, resource: 'xarray_list', filter: 'inc_urgency' },
+  ],
+  [
+    'aglist',
+    (api) => api.aglist(issue),
+    'aglist',
+    { ...base, contact: 'ayse', cat1: 'hw', cat2: 'printer', cat3: '', cat4: '' },
+  ],
+];
+
+function parserMessage(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (failure) {
+    return (failure as Error).message;
+  }
+  throw new Error(`${text} is JSON`);
+}
+
+describe('ServicesApp', () => {
+  let api: ServicesApp;
+  let http: HttpTestingController;
+  let logged: string[];
+  const savedUrl = CONFIG.SERVICE_URL;
+
+  beforeEach(() => {
+    logged = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LanguageService, useValue: { lang: () => 'tr' } },
+        { provide: CommonServices, useValue: { getToken: () => TOKEN } },
+        { provide: ErrorLog, useValue: { error: (text: string) => logged.push(text) } },
+      ],
+    });
+    api = TestBed.inject(ServicesApp);
+    http = TestBed.inject(HttpTestingController);
+    CONFIG.SERVICE_URL = BASE;
+  });
+
+  afterEach(() => {
+    http.verify();
+    CONFIG.SERVICE_URL = savedUrl;
+    vi.useRealTimers();
+  });
+
+  it('knows all twenty-one operations', () => {
+    expect(new Set(operations.map(([, , path]) => path)).size).toBe(21);
+  });
+
+  it.each(operations)('%s posts its fields to its path', async (_name, call, path, body) => {
+    const answer = call(api);
+    const req = http.expectOne(`${BASE}${CONFIG.SUFFIX}/${path}`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.keys()).toEqual(['Content-Type']);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.withCredentials).toBe(false);
+    const sent = JSON.parse(req.request.body as string) as Record<string, unknown>;
+    expect(sent).toEqual(body);
+    // The request base leads the body, so back ends reading it in order see it first.
+    expect(Object.keys(sent)).toEqual(Object.keys(body));
+    req.flush('{"status":true}');
+    await expect(answer).resolves.toEqual({ status: true });
+  });
+
+  it.each([
+    ['the address as entered', BASE, `${BASE}${CONFIG.SUFFIX}/me`],
+    ['no address: the suffix and path alone', '', `${CONFIG.SUFFIX}/me`],
+    ['a trailing slash is kept, doubled', 'http://h/', `http://h/${CONFIG.SUFFIX}/me`],
+  ])('joins %s', async (_name, serviceUrl, address) => {
+    CONFIG.SERVICE_URL = serviceUrl;
+    const answer = api.me();
+    http.expectOne(address).flush('{}');
+    await answer;
+  });
+
+  it.each([
+    ['null', null, {}],
+    ['false', false, {}],
+    ['0', 0, {}],
+    ['""', '', {}],
+    [
+      'an envelope',
+      { status: false, code: 'Wrong password' },
+      { status: false, code: 'Wrong password' },
+    ],
+    ['a bare list', [{ value: 'hi', text: 'High' }], [{ value: 'hi', text: 'High' }]],
+  ])('hands on a 2xx answer of %s', async (_name, body, expected) => {
+    const answer = api.combolist('inc_urgency');
+    http.expectOne(() => true).flush(JSON.stringify(body));
+    await expect(answer).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<html><body>Welcome</body></html>'],
+  ])('fails on a 2xx answer with %s, with the parser message', async (_name, body) => {
+    const answer = api.me();
+    http.expectOne(() => true).flush(body);
+    await expect(answer).rejects.toThrow(new ServiceError(parserMessage(body)));
+    expect(logged).toEqual([parserMessage(body)]);
+  });
+
+  it.each([
+    [
+      'an error member',
+      500,
+      'Internal Server Error',
+      '{"error":"db down"}',
+      '500 - Internal Server Error db down',
+    ],
+    ['no status text', 404, '', '{"a":1}', '404 -  {"a":1}'],
+    [
+      'an empty error member',
+      400,
+      'Bad Request',
+      '{"error":"","x":2}',
+      '400 - Bad Request {"error":"","x":2}',
+    ],
+    ['a null body', 503, 'Service Unavailable', 'null', '503 - Service Unavailable ""'],
+    ['a text body', 502, 'Bad Gateway', '"proxy down"', '502 - Bad Gateway "proxy down"'],
+    ['an HTML body', 500, 'Internal Server Error', '<h1>Oops</h1>', parserMessage('<h1>Oops</h1>')],
+    ['an empty body', 500, 'Internal Server Error', '', parserMessage('')],
+  ])(
+    'turns an error answer with %s into its text',
+    async (_name, status, statusText, body, text) => {
+      const answer = api.detailInc(41);
+      http.expectOne(() => true).flush(body, { status, statusText });
+      const failure: unknown = await answer.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect((failure as ServiceError).message).toBe(text);
+      expect(logged).toEqual([text]);
+    },
+  );
+
+  it('gives the transport failure its own message and never logs the request', async () => {
+    const answer = api.login('demouser', 'secret-pw');
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    const failure = (await answer.catch((e: unknown) => e)) as ServiceError;
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure.message).toContain(`${BASE}${CONFIG.SUFFIX}/login`);
+    expect(logged).toEqual([failure.message]);
+    expect(logged.join()).not.toContain('secret-pw');
+  });
+
+  it('abandons /login after 5000 ms without an answer', async () => {
+    vi.useFakeTimers();
+    let settled: unknown;
+    void api.login('demouser', 'tarvo123').then(
+      (value) => (settled = value),
+      (failure: unknown) => (settled = failure),
+    );
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeInstanceOf(ServiceError);
+    expect((settled as ServiceError).message).toMatch(/timeout/i);
+    expect(req.cancelled).toBe(true);
+  });
+
+  it('lets /me wait longer than the sign-in time-out', async () => {
+    vi.useFakeTimers();
+    const answer = api.me();
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(req.cancelled).toBe(false);
+    req.flush('{"status":true,"content":{}}');
+    await expect(answer).resolves.toEqual({ status: true, content: {} });
+  });
+});
+
+describe('isFailure', () => {
+  it.each([
+    ['false', { status: false }, true],
+    ['0', { status: 0 }, true],
+    ['"0"', { status: '0' }, true],
+    ['""', { status: '' }, true],
+    ['"00"', { status: '00' }, true],
+    ['true', { status: true }, false],
+    ['1', { status: 1 }, false],
+    ['"1"', { status: '1' }, false],
+    ['"false" (a text)', { status: 'false' }, false],
+    ['missing', { content: [] }, false],
+    ['the empty object of a null answer', {}, false],
+    ['a bare list', [{ value: 'a', text: 'A' }], false],
+  ])('status %s → failed: %s', (_name, answer, failed) => {
+    expect(isFailure(answer)).toBe(failed);
+  });
+});
