@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { Envelope, UserRecord } from '../shared/records';
+import { CommonServices, PLACEHOLDER_PICTURE } from './common-services';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('CommonServices', () => {
+  const toastCreate = vi.fn();
+  const alertCreate = vi.fn();
+  const loadingCreate = vi.fn();
+  let common: CommonServices;
+
+  beforeEach(() => {
+    const overlay = () => ({ present: vi.fn().mockResolvedValue(undefined) });
+    toastCreate.mockReset().mockImplementation(() => Promise.resolve(overlay()));
+    alertCreate.mockReset().mockImplementation(() => Promise.resolve(overlay()));
+    loadingCreate.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: { create: toastCreate } },
+        { provide: AlertController, useValue: { create: alertCreate } },
+        { provide: LoadingController, useValue: { create: loadingCreate } },
+      ],
+    });
+    common = TestBed.inject(CommonServices);
+  });
+
+  describe('colorLuminance', () => {
+    it.each([
+      ['#0080c0', 0, '#0080c0'],
+      ['#0080c0', 3, '#0888c8'],
+      ['#0080c0', 15, '#26a6e6'],
+      ['#0080c0', -3, '#0078b8'],
+      ['#ffffff', 3, '#ffffff'],
+      // 25.5 rounds up to 26, −25.5 up to −25.
+      ['#808080', 10, '#9a9a9a'],
+      ['#808080', -10, '#676767'],
+      // A channel that would go below 1 becomes 0, one of 255 or more stays 255.
+      ['#010203', -1, '#000000'],
+      ['#fefd10', 1, '#ffff13'],
+      ['#0080C0', 0, '#0080c0'],
+    ])('%s by %d%% gives %s', (hex, lum, expected) => {
+      expect(common.colorLuminance(hex, lum)).toBe(expected);
+    });
+
+    it('gives the six menu shades, 3 per cent apart', () => {
+      const shades = [0, 1, 2, 3, 4, 5].map((i) => common.colorLuminance('#0080c0', i * 3));
+      expect(shades).toEqual(['#0080c0', '#0888c8', '#0f8fcf', '#1797d7', '#1f9fdf', '#26a6e6']);
+    });
+  });
+
+  it('starts with the placeholder user and no token or summary', () => {
+    expect(common.currentUser()).toEqual({ picture: PLACEHOLDER_PICTURE });
+    expect(common.getToken()).toBe('');
+    expect(common.chartdata()).toBeUndefined();
+    expect(common.infodata()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a whole answer',
+      { status: true, token: 'T1', content: { username: 'demouser', extra: { kept: 1 } } },
+      { username: 'demouser', extra: { kept: 1 } },
+      'T1',
+    ],
+    ['an answer without content or token', { status: true }, {}, ''],
+    ['a list as content and a number as token', { content: [1], token: 42 }, {}, '42'],
+  ])('setUser takes %s', (_name, answer, user, token) => {
+    // Outside input: the answer need not have the promised shape.
+    common.setUser(answer as Envelope<UserRecord>);
+    expect(common.currentUser()).toEqual(user);
+    expect(common.getToken()).toBe(token);
+  });
+
+  it('replaces user and token at the next sign-in', () => {
+    common.setUser({ token: 'A', content: { username: 'first' } });
+    common.setUser({ token: 'B', content: { username: 'second' } });
+    expect([common.currentUser().username, common.getToken()]).toEqual(['second', 'B']);
+  });
+
+  it.each([
+    ['both parts', { chart: { chart1: {} }, info: { data1: 3 } }, { chart1: {} }, { data1: 3 }],
+    ['parts that are not records', { chart: 'x', info: [1] }, undefined, undefined],
+    ['no content', undefined, undefined, undefined],
+  ])('setSummary stores %s', (_name, content, chart, info) => {
+    common.setSummary({ chart: { old: 1 }, info: { old: 1 } });
+    common.setSummary(content);
+    expect(common.chartdata()).toEqual(chart);
+    expect(common.infodata()).toEqual(info);
+  });
+
+  it.each([
+    [undefined, 3500],
+    ['long', 5000],
+    ['short', 2500],
+    ['medium', 3500],
+  ])('a toast with duration %s stays %d ms', (duration, ms) => {
+    common.presentToast('Saved', duration);
+    expect(toastCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Saved', duration: ms }),
+    );
+  });
+
+  it.each([
+    ['no label: one "OK" button', 'Error', 'Wrong password', undefined, 'Wrong password', ['OK']],
+    ['a label', 'Error', 'Camera busy', 'Kapat', 'Camera busy', ['Kapat']],
+    ['an empty sub-title: the title alone', 'Error', '', undefined, undefined, ['OK']],
+  ])('an alert with %s', (_name, title, subTitle, button, message, buttons) => {
+    common.showAlert(title, subTitle, button);
+    expect(alertCreate).toHaveBeenCalledWith({ header: title, message, buttons });
+  });
+
+  describe('presentLoading', () => {
+    function fakeLoading() {
+      return {
+        present: vi.fn().mockResolvedValue(undefined),
+        dismiss: vi.fn().mockResolvedValue(true),
+      };
+    }
+
+    it('closes an overlay dismissed before it was created, without showing it', async () => {
+      const created = deferred<ReturnType<typeof fakeLoading>>();
+      loadingCreate.mockReturnValue(created.promise);
+      const handle = common.presentLoading('Logging In...');
+      const dismissed = handle.dismiss();
+      const loading = fakeLoading();
+      created.resolve(loading);
+      await dismissed;
+      await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+      expect(loading.present).not.toHaveBeenCalled();
+      expect(loadingCreate).toHaveBeenCalledWith({ message: 'Logging In...' });
+    });
+
+    it('dismissAllLoading closes every overlay still open', async () => {
+      const first = fakeLoading();
+      const second = fakeLoading();
+      loadingCreate.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+      common.presentLoading('one');
+      common.presentLoading('two');
+      await common.dismissAllLoading();
+      expect(first.dismiss).toHaveBeenCalled();
+      expect(second.dismiss).toHaveBeenCalled();
+    });
+  });
+});
