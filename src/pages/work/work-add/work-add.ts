@@ -1,15 +1,278 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, checkboxOutline, close } from 'ionicons/icons';
+import { AppEvents } from '../../../providers/app-events';
+import { CommonServices } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import {
+  ISSUE_CAPTURE_OPTIONS,
+  JPEG_DATA_URL_PREFIX,
+  PictureCapture,
+} from '../../../providers/picture-capture';
+import { type ListRow, isRecord, rowsOf, textOf } from '../../../shared/answer-readers';
+import type { CascadeResource, ComboFilter, IssueRecord } from '../../../shared/records';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { WorkContactModal } from '../work-contact/work-contact';
+import {
+  CATEGORY_LEVELS,
+  type CategoryLevel,
+  LatestRequests,
+  openingRequests,
+  pickRequest,
+} from './issue-cascade';
+import { type IssueForm, buildIssueForm, isExistingIssue, issuePayload } from './issue-form';
 
-// Placeholder until this screen is built.
+type ComboList = 'urgency' | 'status';
+type CategoryLists = Record<CategoryLevel, ListRow[]>;
+type ListKind = CategoryLevel | 'aglist';
+
+/** Shown as it stands in every language. */
+const ASG_GROUP_ERROR = 'AsgGroup Error';
+
+const CATEGORY_CONTROLS = {
+  1: 'inc_cat1',
+  2: 'inc_cat2',
+  3: 'inc_cat3',
+  4: 'inc_cat4',
+} as const satisfies Record<CategoryLevel, keyof IssueForm['controls']>;
+
+/** Raises a new issue or edits an existing one, and saves it itself. */
 @Component({
   selector: 'app-work-add',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Add Issue</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './work-add.html',
+  styleUrl: './work-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonFooter,
+  ],
 })
-export class WorkAddModal {
-  readonly post = input<unknown>();
+export class WorkAddModal implements OnInit {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly events = inject(AppEvents);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly capture = inject(PictureCapture);
+  private readonly texts = inject(LanguageService).section('Work.Add');
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly latest = new LatestRequests<ListKind>();
+  private closed = false;
+
+  /** The issue to edit; absent for a new issue. The editor never writes into it. */
+  readonly post = input<IssueRecord | undefined>();
+
+  protected readonly captureOptions = ISSUE_CAPTURE_OPTIONS;
+  protected postForm: IssueForm = buildIssueForm(undefined);
+  protected readonly levels = CATEGORY_LEVELS;
+  protected readonly categoryControls = CATEGORY_CONTROLS;
+  protected readonly catlist = signal<CategoryLists>({ 1: [], 2: [], 3: [], 4: [] });
+  protected readonly urgencyList = signal<ListRow[]>([]);
+  protected readonly statusList = signal<ListRow[]>([]);
+  protected readonly aglist = signal<ListRow[]>([]);
+  protected readonly showMore = signal(false);
+  /** The picture as a data URL; it reaches the issue only with a successful save. */
+  protected readonly picture = signal('');
+  protected readonly saving = signal(false);
+  private readonly formValid = signal(false);
+
+  protected readonly editing = computed(() => isExistingIssue(this.post()));
+  protected readonly issueId = computed(() => textOf(this.post()?.inc_id));
+  protected readonly hasResolution = computed(() => textOf(this.post()?.inc_res) !== '');
+  protected readonly canSave = computed(() => this.formValid() && !this.saving());
+
+  constructor() {
+    addIcons({ close, add, checkboxOutline });
+    this.destroyRef.onDestroy(() => (this.closed = true));
+  }
+
+  ngOnInit(): void {
+    const record = this.post();
+    for (const request of openingRequests(record)) {
+      void this.getCascadeList(request.val, request.level, request.resource, request.empties);
+    }
+    void this.getComboList('urgency', 'xarray_list', 'inc_urgency');
+    void this.getComboList('status', 'xarray_list', 'inc_status');
+    this.postForm = buildIssueForm(record);
+    this.picture.set(textOf(record?.inc_base64image));
+    this.trackValidity();
+    void this.getAgList();
+  }
+
+  private trackValidity(): void {
+    const form = this.postForm;
+    this.formValid.set(form.valid);
+    form.statusChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formValid.set(form.valid));
+  }
+
+  /** Loads one category level; an absent filter value loads nothing. */
+  async getCascadeList(
+    val: string | null,
+    level: CategoryLevel,
+    resource: CascadeResource,
+    empties: CategoryLevel[] = [],
+  ): Promise<void> {
+    if (val === null) return;
+    if (empties.length) {
+      this.catlist.update((lists) => {
+        const next = { ...lists };
+        for (const emptied of empties) next[emptied] = [];
+        return next;
+      });
+    }
+    const ticket = this.latest.next(level);
+    try {
+      const answer = await this.api.cascadelist(val, resource);
+      if (!this.latest.isNewest(level, ticket)) return;
+      this.catlist.update((lists) => ({ ...lists, [level]: rowsOf(answer) }));
+    } catch (failure) {
+      this.comboFailure(failure);
+    }
+  }
+
+  async getComboList(list: ComboList, resource: string, filter: ComboFilter): Promise<void> {
+    try {
+      const rows = rowsOf(await this.api.combolist(filter, resource));
+      (list === 'urgency' ? this.urgencyList : this.statusList).set(rows);
+    } catch (failure) {
+      this.comboFailure(failure);
+    }
+  }
+
+  /** The groups that fit the form's contact and categories as they are now. */
+  async getAgList(): Promise<void> {
+    const v = this.postForm.getRawValue();
+    const ticket = this.latest.next('aglist');
+    try {
+      const answer = await this.api.aglist(v);
+      if (!this.latest.isNewest('aglist', ticket) || this.closed) return;
+      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      else this.aglist.set(rowsOf(answer.content));
+    } catch {
+      if (this.latest.isNewest('aglist', ticket) && !this.closed) {
+        this.common.presentToast(ASG_GROUP_ERROR);
+      }
+    }
+  }
+
+  /** A pick by the user at one level; programmatic changes of the form do not come here. */
+  protected onCategoryPick(level: CategoryLevel, picked: unknown): void {
+    const control = this.postForm.controls[CATEGORY_CONTROLS[level]];
+    if (typeof picked === 'string' && control.value !== picked) control.setValue(picked);
+    const request = pickRequest(level, picked);
+    if (request) {
+      void this.getCascadeList(request.val, request.level, request.resource, request.empties);
+    }
+    void this.getAgList();
+  }
+
+  async getContact(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: WorkContactModal });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<unknown>();
+    if (role !== 'setcontact' || !isRecord(data)) return;
+    this.postForm.patchValue({
+      inc_contact: textOf(data['username']),
+      inc_contact_name: textOf(data['name']),
+    });
+  }
+
+  async addPicture(): Promise<void> {
+    const base64 = await this.capture.capture(this.captureOptions, this.texts);
+    if (base64 === null || this.closed) return;
+    const dataUrl = JPEG_DATA_URL_PREFIX + base64;
+    this.picture.set(dataUrl);
+    this.postForm.controls.inc_base64image.setValue(dataUrl);
+  }
+
+  /**
+   * Saves and stays open until the answer: a refused or failed save leaves
+   * everything the user entered in place.
+   */
+  async setPost(form: IssueForm = this.postForm): Promise<void> {
+    if (this.saving() || form.invalid) return;
+    const existing = this.editing();
+    const payload = issuePayload(form, this.picture(), existing);
+    this.saving.set(true);
+    const loading = this.common.presentLoading(this.texts.text('Please wait'));
+    try {
+      const answer = existing ? await this.api.updateInc(payload) : await this.api.saveInc(payload);
+      await loading.dismiss();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      await this.modalCtrl.dismiss(undefined, 'saved');
+      this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
+      if (!existing) this.events.publish('newsaved');
+    } catch (failure) {
+      await loading.dismiss();
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+
+  protected toggleMore(): void {
+    this.showMore.update((shown) => !shown);
+  }
+
+  private comboFailure(failure: unknown): void {
+    if (this.closed) return;
+    this.common.showAlert(this.texts.text('Combolist Error'), messageOf(failure));
+  }
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }
