@@ -377,7 +377,7 @@ export const CATEGORIES: readonly (readonly [string, string | null, string, stri
 
 export const ANNOUNCEMENTS: readonly { head: string; desc: string; daysAgo: number }[] = [
   {
-    head: 'Planned maintenance of the mail servers on Saturday night between 01:00 and 05:00, mail delayed',
+    head: 'Planned maintenance of the mail servers on Saturday night from 01:00 to 05:00; mail will be delayed.',
     desc: 'Mail sent during the maintenance window is queued and delivered afterwards.',
     daysAgo: 1,
   },

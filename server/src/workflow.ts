@@ -61,7 +61,8 @@ export function checkChange(
 
   if (next.status === stored.status) {
     if (next.asguser !== stored.asguser) {
-      if (stored.status === 'assigned' && stored.asguser === '') return takeOver();
+      const claimable = stored.status === 'assigned' || stored.status === 'open';
+      if (claimable && next.asguser === username) return takeOver();
       if (stored.status === 'open') return redirect();
       throw new Refusal('assigneeChange');
     }
