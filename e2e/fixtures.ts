@@ -1,0 +1,176 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
+import { buildServer } from '../server/src/app.ts';
+
+export { expect };
+
+export const DEMO_USER = { username: 'demouser', password: 'tarvo123' } as const;
+
+/** A demo back end of one test, with a freshly seeded in-memory database. */
+export interface DemoBackend {
+  /** The service address the app is given, e.g. http://127.0.0.1:41234. */
+  url: string;
+  /** The fixed path part of the build (SUFFIX). */
+  prefix: string;
+  server: FastifyInstance;
+}
+
+interface AppServer {
+  url: string;
+}
+
+interface Fixtures {
+  backend: DemoBackend;
+  app: Page;
+  signedIn: Page;
+}
+
+interface WorkerFixtures {
+  appServer: AppServer;
+}
+
+const PREFIX = '/api';
+const SERVICE_URL_KEY = 'CapacitorStorage.serviceUrl';
+
+/** The login screen's Username field: once it is visible, the login screen is shown. */
+export function loginField(page: Page) {
+  return page.getByLabel('Username', { exact: true });
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  appServer: [
+    // Playwright reads the fixtures a fixture needs from this pattern, so it must stay empty.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const folder = process.env['PW_APP_DIR'];
+      if (!folder)
+        throw new Error('PW_APP_DIR is not set: run through `npm test` or `npx playwright test`.');
+      const served = await serveStatic({ folder, port: 0, scan: false, ipv6: false });
+      await use({ url: `http://127.0.0.1:${served.port}` });
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ appServer }, use) => use(appServer.url),
+
+  backend: async ({ appServer }, use) => {
+    const server = await buildServer({ prefix: PREFIX, origins: [appServer.url] });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (!address || typeof address === 'string') throw new Error('The demo back end has no port.');
+    await use({ url: `http://127.0.0.1:${address.port}`, prefix: PREFIX, server });
+    await server.close();
+  },
+
+  app: async ({ page, backend }, use) => {
+    // Only when absent, so that a test that changes the address keeps its own on reload.
+    await page.addInitScript(
+      ([key, url]) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, url);
+      },
+      [SERVICE_URL_KEY, backend.url] as const,
+    );
+    await page.goto('/');
+    await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
+    await use(page);
+  },
+
+  signedIn: async ({ app }, use) => {
+    await loginField(app).fill(DEMO_USER.username);
+    await app.getByLabel('Password', { exact: true }).fill(DEMO_USER.password);
+    await app.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(loginField(app)).toBeHidden({ timeout: 15_000 });
+    await expect(app.locator('app-dashboard')).toBeVisible();
+    await use(app);
+  },
+});
+
+function isCallTo(request: Request, operation: string): boolean {
+  return (
+    request.method() === 'POST' &&
+    new URL(request.url()).pathname.endsWith(`${PREFIX}/${operation}`)
+  );
+}
+
+function bodyOf<T>(request: Request): T {
+  try {
+    return request.postDataJSON() as T;
+  } catch {
+    return request.postData() as T;
+  }
+}
+
+/**
+ * A live list of the JSON bodies the page posts to `operation` (e.g. 'inclist') from now on.
+ * Attach it before the action that sends them.
+ */
+export function requestsTo<T = Record<string, unknown>>(page: Page, operation: string): T[] {
+  const bodies: T[] = [];
+  page.on('request', (request) => {
+    if (isCallTo(request, operation)) bodies.push(bodyOf<T>(request));
+  });
+  return bodies;
+}
+
+/**
+ * The body of the next post to `operation`. Start waiting before the action:
+ * `const sent = waitForRequest(page, 'login'); await button.click(); expect(await sent)...`
+ */
+export async function waitForRequest<T = Record<string, unknown>>(
+  page: Page,
+  operation: string,
+): Promise<T> {
+  return bodyOf<T>(await page.waitForRequest((request) => isCallTo(request, operation)));
+}
+
+export interface A11yScanOptions {
+  /** Limit the scan to this selector (e.g. an open dialog). */
+  include?: string;
+  exclude?: string[];
+  disableRules?: string[];
+}
+
+/** An axe scan of what the page shows now; fails on any serious or critical violation. */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: A11yScanOptions = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    );
+  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/**
+ * Opens the side menu and taps the entry with this accessible name ("Profile", "Dashboard",
+ * "Issue", "Add Issue", "Inventory", "Settings").
+ */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  const menuButton = page.locator('ion-menu-button:visible').first();
+  if (await menuButton.count()) {
+    await menuButton.click();
+  } else {
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> };
+      return menu.open();
+    });
+  }
+  const entry = page.locator('ion-menu').getByRole('button', { name, exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}

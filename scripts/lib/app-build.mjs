@@ -1,0 +1,134 @@
+// Production builds of the app with the build-time settings, and reuse of an earlier build
+// when neither its inputs nor its settings have changed since.
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { REPO_ROOT } from './paths.mjs';
+import { runTool } from './processes.mjs';
+
+/** Build-time identifiers and the environment variables that set them. */
+export const SETTINGS = [
+  { define: 'TARVO_SERVICE_URL', env: 'SERVICE_URL' },
+  { define: 'TARVO_SUFFIX', env: 'SUFFIX' },
+  { define: 'TARVO_INFO_SITE', env: 'INFO_SITE_URL' },
+];
+
+const INPUTS = [
+  'src',
+  'public',
+  'angular.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
+
+function angularDefaults() {
+  const workspace = JSON.parse(readFileSync(join(REPO_ROOT, 'angular.json'), 'utf8'));
+  const project = Object.values(workspace.projects)[0];
+  return project.architect.build.options.define || {};
+}
+
+/**
+ * The `--define` values for a build. A value given in `values` (keyed by environment name)
+ * becomes a JSON string literal, so no address can turn into code; unset ones keep the
+ * defaults of angular.json (the command line replaces its whole `define` block).
+ */
+export function defineArgs(values) {
+  const defaults = angularDefaults();
+  return SETTINGS.flatMap(({ define, env }) => {
+    const value = values[env];
+    const literal = value === undefined ? defaults[define] : JSON.stringify(String(value));
+    return literal === undefined ? [] : ['--define', `${define}=${literal}`];
+  });
+}
+
+export function settingsFromEnv(env = process.env) {
+  const values = {};
+  for (const { env: name } of SETTINGS) {
+    if (env[name] !== undefined) values[name] = env[name];
+  }
+  return values;
+}
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) {
+    yield [path, stat];
+    return;
+  }
+  for (const name of readdirSync(path).sort()) yield* files(join(path, name));
+}
+
+/** Changes with any added, removed, resized or touched input file, or with the settings. */
+export function fingerprint(values) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(defineArgs(values)));
+  for (const input of INPUTS) {
+    for (const [file, stat] of files(join(REPO_ROOT, input))) {
+      hash.update(`\n${relative(REPO_ROOT, file)}\0${stat.size}\0${stat.mtimeMs}`);
+    }
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+export function ngBuild(values, outputPath) {
+  const args = ['build', '--configuration', 'production', ...defineArgs(values)];
+  if (outputPath) args.push('--output-path', outputPath);
+  return runTool('@angular/cli', 'ng', args, { env: { NG_CLI_ANALYTICS: 'false' } });
+}
+
+const KEEP_MS = 60 * 60 * 1000;
+
+function prune(base, keep) {
+  for (const name of readdirSync(base)) {
+    const path = join(base, name);
+    try {
+      if (name !== keep && Date.now() - statSync(path).mtimeMs > KEEP_MS) {
+        rmSync(path, { recursive: true, force: true });
+      }
+    } catch {
+      // Removed by an overlapping run meanwhile.
+    }
+  }
+}
+
+/**
+ * A production build under dist/<kind>/<fingerprint>/browser, built only when missing. Builds
+ * land in a folder of their own and are renamed into place, so runs that overlap neither
+ * overwrite nor serve each other's half-written files.
+ */
+export async function preparedBuild(kind, values) {
+  const base = join(REPO_ROOT, 'dist', kind);
+  const id = fingerprint(values);
+  const target = join(base, id);
+  const browser = join(target, 'browser');
+  if (existsSync(join(browser, 'index.html'))) {
+    console.log(`Reusing the ${kind} build (nothing changed since it was made)`);
+    // Marks it as in use, so that pruning by overlapping runs leaves it alone.
+    utimesSync(target, new Date(), new Date());
+    return browser;
+  }
+  const scratch = join(base, `.${id}-${process.pid}`);
+  const code = await ngBuild(values, relative(REPO_ROOT, scratch));
+  if (code !== 0) {
+    rmSync(scratch, { recursive: true, force: true });
+    return null;
+  }
+  try {
+    renameSync(scratch, target);
+  } catch {
+    // Another run finished the same build first; its copy is as good as this one.
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  prune(base, id);
+  return browser;
+}

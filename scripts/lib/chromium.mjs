@@ -1,0 +1,71 @@
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { UserError } from './node-runtime.mjs';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name) {
+  for (const folder of (process.env.PATH || '').split(delimiter)) {
+    if (folder && executable(join(folder, name))) return join(folder, name);
+  }
+  return null;
+}
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new UserError(`CHROMIUM_PATH=${configured} does not exist.`);
+    return configured;
+  }
+  for (const name of NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+function canInstall() {
+  return (
+    process.platform === 'linux' &&
+    typeof process.getuid === 'function' &&
+    process.getuid() === 0 &&
+    onPath('apt-get') !== null
+  );
+}
+
+/**
+ * The Chromium the browser tests use: CHROMIUM_PATH, else one on PATH, else (as root on a
+ * Debian-like system) Debian's package. Playwright's own browser download is never used.
+ */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (!canInstall()) {
+    throw new UserError(
+      'No Chromium found. Install Chromium (e.g. `sudo apt-get install chromium`, or Google Chrome) ' +
+        'and put it on PATH, or set CHROMIUM_PATH to its executable, then run again.',
+    );
+  }
+  console.log('No Chromium found: installing Debian package chromium with apt-get');
+  const options = {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  };
+  const update = spawnSync('apt-get', ['update'], options);
+  const install =
+    update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], options);
+  const installed = install && install.status === 0 ? findChromium() : null;
+  if (!installed)
+    throw new UserError('apt-get could not install chromium; install it by hand and run again.');
+  return installed;
+}

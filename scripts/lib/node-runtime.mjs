@@ -1,0 +1,181 @@
+// Makes sure the harness runs on a Node that package.json's `engines` accepts. On an older Node
+// it fetches a pinned Node from the npm registry (the platform package, which has no install
+// script), checks it against the hash recorded here, and runs the same command again on it.
+// This file must itself run on old Node versions: built-ins only, nothing newer than Node 18.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  realpathSync,
+} from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { extractTgz } from './tar-reader.mjs';
+import { compareVersions, satisfies } from './versions.mjs';
+import { REPO_ROOT } from './paths.mjs';
+
+// A current LTS line. Not every platform package is published for every release, so each
+// platform has the newest release that is, with the registry's integrity value for its tarball.
+const NODE_BUILDS = {
+  'linux-x64': {
+    version: '26.15.1',
+    integrity:
+      'sha512-82fwYN3CqtVzekJVN9X42nvUc15qwR7kfgT0+njmxH/edUbwyqicOE+8pZ0CMxFqb1lZRi6kUjpoN7JQ5fkmLQ==',
+  },
+  'linux-arm64': {
+    version: '26.15.1',
+    integrity:
+      'sha512-NK7EaNKQmgpHGI3bk48eZsXdgLUlg5Bj3kFw0xZqdDcNnZqlIZzcmUeR9NmMTIanFSIpVzrcTi9zOzfdFoyxFQ==',
+  },
+  'darwin-x64': {
+    version: '26.10.0',
+    integrity:
+      'sha512-tR3FX20zCnXJeYvVCZ+ROiA9bHyFVHpges6RoPqtWMTQ4oY2KBcCXlTmcxFZ8w8uApF0IEXIduRPDmAFyxtZ2w==',
+  },
+  'win-x64': {
+    version: '26.15.0',
+    integrity:
+      'sha512-XeXugBYBWhPL0sp1CVGZC69td/Lx6y+XFA2Z/YNA1WqFuTNSwS5097YkK0TavOG62xp4T4uZSg/2GS9nnVU2ZA==',
+  },
+};
+
+const CACHE = join(REPO_ROOT, '.cache', 'node');
+const NODE_EXE = process.platform === 'win32' ? 'node.exe' : 'node';
+
+export class UserError extends Error {}
+
+export function enginesRange() {
+  const manifest = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8'));
+  return (manifest.engines && manifest.engines.node) || '';
+}
+
+function platformKey() {
+  const platform = process.platform === 'win32' ? 'win' : process.platform;
+  return `${platform}-${process.arch}`;
+}
+
+/** The npm-cli.js of the npm that started us, or of the npm installed beside this Node. */
+export function findNpmCli() {
+  const candidates = [
+    process.env.TARVO_NPM_CLI,
+    process.env.npm_execpath,
+    join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js'),
+    join(dirname(process.execPath), 'node_modules', 'npm', 'bin', 'npm-cli.js'),
+  ];
+  for (const folder of (process.env.PATH || '').split(delimiter)) {
+    if (folder) candidates.push(join(folder, 'npm'));
+  }
+  for (const candidate of candidates) {
+    if (!candidate || !existsSync(candidate)) continue;
+    const real = realpathSync(candidate);
+    if (/npm-cli\.js$/.test(real)) return real;
+  }
+  return null;
+}
+
+/** How to call npm from this process: [command, leading arguments]. */
+export function npmCommand() {
+  const cli = findNpmCli();
+  if (cli) return [process.execPath, [cli]];
+  return [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
+}
+
+function cachedNode(range) {
+  if (!existsSync(CACHE)) return null;
+  const versions = readdirSync(CACHE)
+    .filter((name) => /^\d+\.\d+\.\d+$/.test(name) && satisfies(name, range))
+    .filter((name) => existsSync(join(CACHE, name, 'bin', NODE_EXE)))
+    .sort(compareVersions);
+  const newest = versions[versions.length - 1];
+  return newest ? join(CACHE, newest, 'bin', NODE_EXE) : null;
+}
+
+function integrityOf(file) {
+  return `sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`;
+}
+
+function unpack(archive, target) {
+  mkdirSync(target, { recursive: true });
+  const tar = spawnSync('tar', ['-xzf', archive, '-C', target], { stdio: 'ignore' });
+  if (tar.status === 0) return;
+  extractTgz(readFileSync(archive), target);
+}
+
+function downloadNode(range) {
+  const key = platformKey();
+  const build = NODE_BUILDS[key];
+  if (!build) {
+    throw new UserError(
+      `This needs Node ${range}; Node ${process.versions.node} is installed, and no Node ` +
+        `package for ${key} is known to this script. Install Node ${range} from https://nodejs.org and run again.`,
+    );
+  }
+  const spec = `node-${key}@${build.version}`;
+  console.log(
+    `Node ${process.versions.node} is older than ${range}: fetching Node ${build.version} (${spec}) from the npm registry into .cache/node`,
+  );
+  mkdirSync(CACHE, { recursive: true });
+  const work = mkdtempSync(join(CACHE, 'download-'));
+  try {
+    const [npm, lead] = npmCommand();
+    const pack = spawnSync(npm, [...lead, 'pack', spec, '--pack-destination', work, '--silent'], {
+      cwd: REPO_ROOT,
+      encoding: 'utf8',
+      shell: npm.endsWith('.cmd'),
+    });
+    const archive = readdirSync(work).find((name) => name.endsWith('.tgz'));
+    if (pack.status !== 0 || !archive) {
+      throw new UserError(`npm pack ${spec} failed:\n${pack.stderr || pack.error || ''}`);
+    }
+    const file = join(work, archive);
+    if (integrityOf(file) !== build.integrity) {
+      throw new UserError(`The downloaded ${spec} does not match its recorded hash; not using it.`);
+    }
+    unpack(file, join(work, 'x'));
+    const target = join(CACHE, build.version);
+    if (!existsSync(target)) renameSync(join(work, 'x', 'package'), target);
+    const node = join(target, 'bin', NODE_EXE);
+    const check = spawnSync(node, ['--version'], { encoding: 'utf8' });
+    if (check.status !== 0 || check.stdout.trim() !== `v${build.version}`) {
+      throw new UserError(`The fetched Node (${node}) does not start on this machine.`);
+    }
+    return node;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function runAgainOn(node) {
+  const bin = dirname(node);
+  const env = {
+    ...process.env,
+    PATH: `${bin}${delimiter}${process.env.PATH || ''}`,
+    TARVO_NODE_SWITCHED: '1',
+  };
+  const npmCli = findNpmCli();
+  if (npmCli) env.TARVO_NPM_CLI = npmCli;
+  const child = spawn(node, process.argv.slice(1), { stdio: 'inherit', env });
+  // Ctrl-C reaches the whole process group; this process only waits for the child to finish.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => child.kill('SIGTERM'));
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve(code ?? (signal === 'SIGINT' ? 130 : 1)));
+    child.on('error', () => resolve(1));
+  });
+}
+
+/** Returns when this Node will do; otherwise runs the command on a suitable one and exits. */
+export async function ensureNode() {
+  const range = enginesRange();
+  if (satisfies(process.versions.node, range)) return;
+  if (process.env.TARVO_NODE_SWITCHED) {
+    throw new UserError(`Node ${process.versions.node} still does not satisfy ${range}.`);
+  }
+  const node = cachedNode(range) || downloadNode(range);
+  process.exit(await runAgainOn(node));
+}

@@ -1,0 +1,129 @@
+// npm test: lint, type-check, unit tests, the demo back end's tests, then the browser tests on a
+// production build. Every step runs even after an earlier one failed, so one run shows every
+// failure; the last line sums all runners.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preparedBuild } from './lib/app-build.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
+import { REPO_ROOT } from './lib/paths.mjs';
+import { runNode, runTool } from './lib/processes.mjs';
+import {
+  checkCounts,
+  playwrightCounts,
+  summaryLine,
+  tapCounts,
+  vitestCounts,
+} from './lib/test-reports.mjs';
+
+const TYPE_CHECKED = [
+  'tsconfig.app.json',
+  'tsconfig.test.json',
+  'server/tsconfig.json',
+  'e2e/tsconfig.json',
+];
+const NODE_TESTS = ['server/**/*.test.ts', 'scripts/**/*.test.mjs'];
+
+function heading(text) {
+  console.log(`\n=== ${text}`);
+}
+
+async function lint() {
+  heading('Lint (eslint)');
+  return checkCounts(await runTool('eslint', 'eslint', ['.']));
+}
+
+async function typeCheck() {
+  heading('Type-check (tsc)');
+  let failures = 0;
+  for (const project of TYPE_CHECKED) {
+    if (!existsSync(join(REPO_ROOT, project))) continue;
+    const code = await runTool('typescript', 'tsc', ['-p', project, '--noEmit']);
+    console.log(`${project}: ${code === 0 ? 'no errors' : 'errors'}`);
+    if (code !== 0) failures += 1;
+  }
+  return checkCounts(failures);
+}
+
+async function unitTests(reports) {
+  heading('Unit tests (ng test, Vitest)');
+  const file = join(reports, 'unit.json');
+  const code = await runTool('@angular/cli', 'ng', [
+    'test',
+    '--watch=false',
+    '--no-progress',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${file}`,
+  ]);
+  return vitestCounts(file, code);
+}
+
+async function serverTests(reports) {
+  heading('Demo back end and harness tests (node --test)');
+  const file = join(reports, 'node.tap');
+  const code = await runNode([
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${file}`,
+    ...NODE_TESTS,
+  ]);
+  return tapCounts(file, code);
+}
+
+async function browserTests(reports, chromium) {
+  heading('Production build for the browser tests');
+  // The production default: no built-in back end; the tests store one on the device instead.
+  const appFolder = await preparedBuild('e2e', { SERVICE_URL: '' });
+  if (!appFolder) {
+    console.log('The build failed: the browser tests cannot run.');
+    return { passed: 0, failed: 1 };
+  }
+  heading('Browser tests (Playwright, Chromium)');
+  const file = join(reports, 'e2e.json');
+  const code = await runTool('@playwright/test', 'playwright', ['test', '--reporter=list,json'], {
+    env: {
+      PW_CHROMIUM_PATH: chromium,
+      PW_APP_DIR: appFolder,
+      PLAYWRIGHT_JSON_OUTPUT_FILE: file,
+    },
+  });
+  return playwrightCounts(file, code);
+}
+
+export async function run() {
+  const chromium = ensureChromium();
+  // Per run, since several runs may share the work tree.
+  const reports = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
+
+  const steps = [
+    ['Lint', () => lint()],
+    ['Type-check', () => typeCheck()],
+    ['Unit tests', () => unitTests(reports)],
+    ['Back end tests', () => serverTests(reports)],
+    ['Browser tests', () => browserTests(reports, chromium)],
+  ];
+  const results = [];
+  for (const [name, step] of steps) {
+    let counts;
+    try {
+      counts = await step();
+    } catch (error) {
+      console.error(`${name}: ${error.message}`);
+      counts = { passed: 0, failed: 1 };
+    }
+    results.push({ name, ...counts });
+  }
+  rmSync(reports, { recursive: true, force: true });
+
+  heading('Summary');
+  for (const { name, passed, failed } of results) {
+    console.log(
+      `${name.padEnd(16)} ${String(passed).padStart(4)} passed ${String(failed).padStart(4)} failed`,
+    );
+  }
+  console.log(summaryLine(results));
+  return results.some((result) => result.failed > 0) ? 1 : 0;
+}
