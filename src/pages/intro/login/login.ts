@@ -1,13 +1,250 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonToggle,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockClosed, person, settings } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { loadDashboard } from '../../../app/page-loaders';
+import { AppEvents } from '../../../providers/app-events';
+import { CommonServices, type LoadingHandle } from '../../../providers/common-services';
+import { ErrorLog } from '../../../providers/device/error-log';
+import { KeyValueStore } from '../../../providers/device/key-value-store';
+import { SecureStore } from '../../../providers/device/secure-store';
+import { LanguageService } from '../../../providers/language';
+import { AppNavigation } from '../../../providers/navigation';
+import { textOf } from '../../../shared/answer-readers';
+import { CONFIG } from '../../../shared/config';
+import type { Envelope, UserRecord } from '../../../shared/records';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { ConfigComponent } from '../../config/config';
+import { ForgotComponent } from '../forgot/forgot';
 
-// Placeholder until this screen is built.
+/** Device-store keys of the remembered sign-in. */
+export const SIGN_IN_KEYS = {
+  username: 'username',
+  password: 'password',
+  remember: 'remember',
+  serviceUrl: 'serviceUrl',
+} as const;
+
+const MIN_LENGTH = 5;
+
+export interface LoginValue {
+  username: string;
+  password: string;
+  remember: boolean;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 @Component({
   selector: 'app-login',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Login</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonToggle,
+    IonText,
+    IonButton,
+    IonFab,
+    IonFabButton,
+  ],
 })
-export class LoginComponent {}
+export class LoginComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(AppNavigation);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly store = inject(KeyValueStore);
+  private readonly secure = inject(SecureStore);
+  private readonly log = inject(ErrorLog);
+  private readonly translateService = inject(TranslateService);
+  private readonly translate = inject(LanguageService).section('Intro.Login');
+  private loading?: LoadingHandle;
+
+  protected readonly loginForm = new FormGroup({
+    username: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
+    }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
+    }),
+    remember: new FormControl(false, { nonNullable: true }),
+  });
+  protected readonly formValid = toSignal(
+    this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.loginForm.valid },
+  );
+  /** The address this screen knows; empty while none is known. */
+  protected readonly serviceUrl = signal(CONFIG.SERVICE_URL);
+  /** Settles once the remembered values have been read (tests wait for it). */
+  readonly initialized: Promise<void>;
+
+  constructor() {
+    addIcons({ person, lockClosed, settings });
+    this.initialized = this.loginInitialize();
+  }
+
+  async loginInitialize(): Promise<void> {
+    const [remember, username, password, serviceUrl] = await Promise.all([
+      this.read(() => this.store.get(SIGN_IN_KEYS.remember)),
+      this.read(() => this.store.get(SIGN_IN_KEYS.username)),
+      this.read(() => this.secure.get(SIGN_IN_KEYS.password)),
+      this.read(() => this.store.get(SIGN_IN_KEYS.serviceUrl)),
+    ]);
+    if (remember === 'true') {
+      this.loginForm.setValue({
+        username: username ?? '',
+        password: password ?? '',
+        remember: true,
+      });
+    }
+    if (serviceUrl) {
+      CONFIG.SERVICE_URL = serviceUrl;
+      this.serviceUrl.set(serviceUrl);
+    }
+  }
+
+  protected submit(): void {
+    if (this.loginForm.valid) void this.login(this.loginForm.getRawValue());
+  }
+
+  async login(value: LoginValue): Promise<void> {
+    await this.rememberSignIn(value);
+    if (!this.serviceUrl()) {
+      void this.openConfig();
+      return;
+    }
+    const loading = this.common.presentLoading(this.translate.text('Logging In'));
+    this.loading = loading;
+    try {
+      let answer: Envelope<UserRecord>;
+      try {
+        answer = await this.api.login(value.username, value.password);
+      } catch {
+        await loading.dismiss();
+        this.common.showAlert(this.translate.text('Error'), this.translate.text('Server Error'));
+        return;
+      }
+      if (isFailure(answer)) {
+        await loading.dismiss();
+        this.common.showAlert(this.translate.text('Error'), textOf(answer.code));
+        return;
+      }
+      await this.onLoginSuccess(answer);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** Finishes the sign-in while the overlay is still showing. */
+  async onLoginSuccess(answer: Envelope<UserRecord>): Promise<void> {
+    this.common.setUser(answer);
+    this.events.publish('isLoggedIn');
+    try {
+      const me = await this.api.me();
+      await this.loading?.dismiss();
+      if (isFailure(me)) {
+        this.common.showAlert(this.translate.text('Error'), textOf(me.code));
+        return;
+      }
+      this.common.setSummary(me.content);
+    } catch (failure) {
+      await this.loading?.dismiss();
+      this.common.showAlert(this.translate.text('Error'), messageOf(failure));
+      return;
+    }
+    await this.navigation.setRoot(await loadDashboard());
+  }
+
+  /** Resolves when the dialog has closed and its address has been stored. */
+  async openConfig(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ConfigComponent,
+      htmlAttributes: { 'aria-label': this.dialogName('Config.Server Settings') },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    const address = CONFIG.SERVICE_URL;
+    this.serviceUrl.set(address);
+    await this.write(() => this.store.set(SIGN_IN_KEYS.serviceUrl, address));
+  }
+
+  async openForgot(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ForgotComponent,
+      htmlAttributes: { 'aria-label': this.dialogName('Intro.Login.Need Help') },
+    });
+    await modal.present();
+  }
+
+  /**
+   * With "Remember me" off only the sign-in fields are forgotten: the service
+   * address and the language were entered separately and stay.
+   */
+  private async rememberSignIn({ username, password, remember }: LoginValue): Promise<void> {
+    if (remember) {
+      await Promise.all([
+        this.write(() => this.store.set(SIGN_IN_KEYS.username, username)),
+        this.write(() => this.secure.set(SIGN_IN_KEYS.password, password)),
+        this.write(() => this.store.set(SIGN_IN_KEYS.remember, 'true')),
+      ]);
+    } else {
+      await Promise.all([
+        this.write(() => this.store.remove(SIGN_IN_KEYS.username)),
+        this.write(() => this.secure.remove(SIGN_IN_KEYS.password)),
+        this.write(() => this.store.remove(SIGN_IN_KEYS.remember)),
+      ]);
+    }
+  }
+
+  private dialogName(key: string): string {
+    const text: unknown = this.translateService.instant(key);
+    return typeof text === 'string' && text ? text : key;
+  }
+
+  /** A device store that cannot be read counts as empty. */
+  private async read(get: () => Promise<string | null>): Promise<string | null> {
+    try {
+      return await get();
+    } catch (failure) {
+      this.log.error(messageOf(failure));
+      return null;
+    }
+  }
+
+  /** A device store that cannot be written must not stop the sign-in. */
+  private async write(change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (failure) {
+      this.log.error(messageOf(failure));
+    }
+  }
+}

@@ -1,0 +1,86 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { CommonServices } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import { textOf } from '../../../shared/answer-readers';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+
+/** Asks the back end to mail a password reset link; signs nobody in. */
+@Component({
+  selector: 'app-forgot',
+  templateUrl: './forgot.html',
+  styleUrl: './forgot.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
+})
+export class ForgotComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(LanguageService).section('Intro.Forgot');
+
+  protected readonly forgotForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  protected readonly formValid = toSignal(
+    this.forgotForm.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.forgotForm.valid },
+  );
+
+  constructor() {
+    addIcons({ person });
+  }
+
+  protected submit(): void {
+    if (this.forgotForm.valid) void this.resetPassword(this.forgotForm.getRawValue());
+  }
+
+  /** The dialog stays open whatever the outcome, with the user name kept. */
+  async resetPassword({ username }: { username: string }): Promise<void> {
+    const loading = this.common.presentLoading(this.translate.text('Please wait'));
+    try {
+      const answer = await this.api.resetpsw(username);
+      if (isFailure(answer)) {
+        await loading.dismiss();
+        this.common.showAlert(this.translate.text('Password Reset Error'), textOf(answer.code));
+        return;
+      }
+      this.common.presentToast(
+        this.translate.text('Password reset sent to your Link E-mail Address'),
+      );
+    } catch (failure) {
+      await loading.dismiss();
+      const message = failure instanceof Error ? failure.message : String(failure);
+      this.common.showAlert(this.translate.text('Error'), message);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+}
