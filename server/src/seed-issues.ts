@@ -1,4 +1,4 @@
-import { CONTACTS } from './seed-data.ts';
+import { CONTACTS } from './seed-people.ts';
 
 /**
  * The seeded issues, oldest first (ids grow with time). The last few are the

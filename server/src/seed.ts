@@ -1,15 +1,8 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { inTransaction } from './schema.ts';
 import { avatarDataUrl, makePdf, makeText, screenshotPng } from './sample-files.ts';
-import {
-  ANNOUNCEMENTS,
-  CATEGORIES,
-  CONTACTS,
-  EVENTS,
-  GROUPS,
-  INVENTORY,
-  USERS,
-} from './seed-data.ts';
+import { ANNOUNCEMENTS, CATEGORIES, EVENTS, INVENTORY } from './seed-catalogues.ts';
+import { CONTACTS, GROUPS, USERS } from './seed-people.ts';
 import { issueSeeds } from './seed-issues.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -219,6 +219,20 @@ describe('new issues and notes', () => {
     );
   });
 
+  it('attaches the picture of a new issue as a JPEG file', async () => {
+    const picture = `data:image/jpeg;base64,${JPEG_BASE64}`;
+    const saved = await demo.call('incsave', { data: { ...NEW_ISSUE, inc_base64image: picture } });
+    const id = contentOf(saved)['inc_id'];
+    const files = contentOf(await demo.call('incdetail', { inc_id: id }))['files'] as Json[];
+    assert.equal(files.length, 1);
+    const response = await demo.app.inject({
+      method: 'GET',
+      url: `/files/${String(files[0]?.['xattach_filename'])}`,
+    });
+    assert.equal(response.headers['content-type'], 'image/jpeg');
+    assert.deepEqual(response.rawPayload, Buffer.from(JPEG_BASE64, 'base64'));
+  });
+
   const REFUSED_SAVES: [string, Json, RegExp][] = [
     ['no contact', { inc_contact: '' }, /inc_contact/],
     ['an unknown contact', { inc_contact: 'nobody.known' }, /Unknown contact/],
