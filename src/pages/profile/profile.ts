@@ -1,13 +1,84 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { at, call, menu, pencil } from 'ionicons/icons';
+import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
+import { isSet, textOf } from '../../shared/answer-readers';
+import { ProfileEditComponent } from './edit/edit';
+import { ProfileEventsComponent } from './events/events';
+import { ProfileTmembersComponent } from './tmembers/tmembers';
 
-// Placeholder until this screen is built.
+export type ProfileMenu = '_tmembers' | '_events';
+
+function isProfileMenu(value: unknown): value is ProfileMenu {
+  return value === '_tmembers' || value === '_events';
+}
+
+/** The signed-in user as the app holds it, with team members and events below. */
 @Component({
   selector: 'app-profile',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Profile</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ProfileTmembersComponent,
+    ProfileEventsComponent,
+  ],
 })
-export class ProfileComponent {}
+export class ProfileComponent {
+  private readonly common = inject(CommonServices);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The shared record itself, so a saved edit or a new avatar shows at once. */
+  protected readonly user = this.common.currentUser;
+  protected readonly name = computed(() => textOf(this.user().name));
+  protected readonly picture = computed(() => textOf(this.user().picture) || PLACEHOLDER_PICTURE);
+  protected readonly email = computed(() =>
+    isSet(this.user().email) ? textOf(this.user().email) : '',
+  );
+  protected readonly phone = computed(() =>
+    isSet(this.user().phone) ? textOf(this.user().phone) : '',
+  );
+  protected readonly profileMenus = signal<ProfileMenu>('_tmembers');
+
+  constructor() {
+    addIcons({ menu, pencil, at, call });
+  }
+
+  protected onSegment(event: { detail?: { value?: unknown } }): void {
+    const value = event.detail?.value;
+    if (isProfileMenu(value)) this.profileMenus.set(value);
+  }
+
+  async editUser(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ProfileEditComponent,
+      componentProps: { user: this.common.currentUser() },
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,201 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AppEvents } from '../../../providers/app-events';
+import {
+  CommonServices,
+  type LoadingHandle,
+  PLACEHOLDER_PICTURE,
+} from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import {
+  JPEG_DATA_URL_PREFIX,
+  PROFILE_CAPTURE_OPTIONS,
+  PictureCapture,
+} from '../../../providers/picture-capture';
+import { isSet, textOf } from '../../../shared/answer-readers';
+import type { Envelope, UserRecord } from '../../../shared/records';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import {
+  type ProfileFields,
+  cssUrl,
+  displayDate,
+  fieldsOf,
+  pickerDate,
+  savedFieldsOf,
+  userdataOf,
+} from './user-draft';
+
+/** When the brief "Loading data..." overlay appears and goes, after the dialog opens. */
+export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
+
+/**
+ * The user's own data and avatar. Edits stay in a working copy until the back end
+ * accepts them, so what the app shows elsewhere is always what was saved.
+ */
+@Component({
+  selector: 'app-profile-edit',
+  templateUrl: './edit.html',
+  styleUrl: './edit.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonPopover,
+    IonDatetime,
+    IonFooter,
+  ],
+})
+export class ProfileEditComponent implements OnInit {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly events = inject(AppEvents);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly capture = inject(PictureCapture);
+  private readonly texts = inject(LanguageService).section('Profile.Edit');
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private openingOverlay: LoadingHandle | undefined;
+
+  /** The user record as the opener holds it. */
+  readonly user = input<UserRecord>();
+
+  readonly form = new FormGroup({
+    firstname: new FormControl('', { nonNullable: true }),
+    lastname: new FormControl('', { nonNullable: true }),
+    birthdate: new FormControl('', { nonNullable: true }),
+    phone: new FormControl('', { nonNullable: true }),
+  });
+
+  /** The record as last accepted by the back end (or as opened), which a save sends. */
+  private readonly working = signal<UserRecord>({});
+  private readonly typed = signal<ProfileFields>(this.form.getRawValue());
+
+  protected readonly title = computed(() => `${this.typed().firstname} ${this.typed().lastname}`);
+  protected readonly hasPicture = computed(() => isSet(this.working().picture));
+  protected readonly picture = computed(
+    () => textOf(this.working().picture) || PLACEHOLDER_PICTURE,
+  );
+  protected readonly background = computed(() => cssUrl(this.getbg(this.picture())));
+  protected readonly birthdateText = computed(() => displayDate(this.typed().birthdate));
+  protected readonly birthdateValue = computed(() => pickerDate(this.typed().birthdate));
+
+  constructor() {
+    addIcons({ close });
+    this.form.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.typed.set(this.form.getRawValue()));
+    this.timers.push(
+      setTimeout(() => {
+        this.openingOverlay = this.common.presentLoading(this.texts.text('Loading data'));
+      }, OPENING_OVERLAY_MS.show),
+      setTimeout(() => void this.openingOverlay?.dismiss(), OPENING_OVERLAY_MS.hide),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.forEach(clearTimeout);
+      void this.openingOverlay?.dismiss();
+    });
+  }
+
+  ngOnInit(): void {
+    this.working.set({ ...(this.user() ?? this.common.currentUser()) });
+    this.form.setValue(fieldsOf(this.working()));
+  }
+
+  getbg(address: string): string {
+    return address;
+  }
+
+  protected setBirthdate(event: { detail?: { value?: unknown } }): void {
+    const value = event.detail?.value;
+    if (typeof value === 'string') this.form.controls.birthdate.setValue(value.slice(0, 10));
+  }
+
+  async updateUser(): Promise<void> {
+    const userdata = userdataOf(this.working(), this.form.getRawValue());
+    const answer = await this.call('Please wait', () => this.api.updateUser(userdata));
+    if (!answer) return;
+    this.common.presentToast(this.texts.text('User Information Updated'));
+    const saved = savedFieldsOf(userdata);
+    this.working.update((user) => ({ ...user, ...saved }));
+    this.common.currentUser.update((user) => ({ ...user, ...saved }));
+    this.events.publish('isLoggedIn');
+  }
+
+  async addPicture(): Promise<void> {
+    const base64 = await this.capture.capture(PROFILE_CAPTURE_OPTIONS, this.texts);
+    if (base64 !== null) await this.changeAvatar(base64);
+  }
+
+  async changeAvatar(base64: string): Promise<void> {
+    const answer = await this.call('Change Avatar', () => this.api.changeAvatar(base64));
+    if (!answer) return;
+    const picture = JPEG_DATA_URL_PREFIX + base64;
+    this.common.currentUser.update((user) => ({ ...user, picture }));
+    this.working.update((user) => ({ ...user, picture }));
+    this.events.publish('isLoggedIn');
+    this.common.presentToast(this.texts.text('Avatar Updated'));
+  }
+
+  protected dismiss(): void {
+    void this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+
+  /** Runs a call under its overlay; the accepted answer, or null after the alert. */
+  private async call(overlayText: string, send: () => Promise<Envelope>): Promise<Envelope | null> {
+    const loading = this.common.presentLoading(this.texts.text(overlayText));
+    let message: string;
+    try {
+      const answer = await send();
+      if (!isFailure(answer)) return answer;
+      message = textOf(answer.code);
+    } catch (failure) {
+      message = failure instanceof Error ? failure.message : String(failure);
+    } finally {
+      void loading.dismiss();
+    }
+    this.common.showAlert(this.texts.text('Error'), message);
+    return null;
+  }
+}

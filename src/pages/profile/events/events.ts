@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, timeOutline } from 'ionicons/icons';
+import { CommonServices } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import {
+  type OutsideRecord,
+  isSet,
+  recordOf,
+  recordsOf,
+  textOf,
+} from '../../../shared/answer-readers';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { searchEvents, searchTextOf } from '../profile-search';
+
+/** The user's events, searched on the device; each can be marked as read. */
+@Component({
+  selector: 'app-profile-events',
+  templateUrl: './events.html',
+  styleUrl: './events.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonCard,
+    IonCardContent,
+  ],
+})
+export class ProfileEventsComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly texts = inject(LanguageService).section('Profile.Events');
+
+  /** The full list as last received; undefined while loading. */
+  protected readonly calendarEventsBackup = signal<OutsideRecord[] | undefined>(undefined);
+  protected readonly calendarEvents = signal<OutsideRecord[] | undefined>(undefined);
+  protected readonly rows = computed(() =>
+    this.calendarEvents()?.map((event) => ({
+      event,
+      title: textOf(event['title']),
+      description: isSet(event['description']) ? textOf(event['description']) : '',
+      createdAt: textOf(event['created_at']),
+    })),
+  );
+
+  constructor() {
+    addIcons({ eye, timeOutline });
+    void this.getCalendarEvents();
+  }
+
+  async getCalendarEvents(): Promise<void> {
+    try {
+      const answer = await this.api.events();
+      if (isFailure(answer)) {
+        this.alert(textOf(answer.code));
+        return;
+      }
+      this.calendarEventsBackup.set(recordsOf(recordOf(answer.content)['events']));
+      this.initializeItems();
+    } catch (failure) {
+      this.alert(failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+
+  initializeItems(): void {
+    this.calendarEvents.set([...(this.calendarEventsBackup() ?? [])]);
+  }
+
+  searchItems(event: { detail?: { value?: unknown } }): void {
+    this.initializeItems();
+    this.calendarEvents.set(searchEvents(this.calendarEventsBackup() ?? [], searchTextOf(event)));
+  }
+
+  async readEvent(event: OutsideRecord): Promise<void> {
+    try {
+      const answer = await this.api.readEvent(event['id']);
+      if (isFailure(answer)) {
+        this.alert(textOf(answer.code));
+        return;
+      }
+    } catch (failure) {
+      this.alert(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    await this.getCalendarEvents();
+  }
+
+  private alert(message: string): void {
+    this.common.showAlert(this.texts.text('Error'), message);
+  }
+}

@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonCard,
+  IonCardContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import { type OutsideRecord, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { searchMembers, searchTextOf } from '../profile-search';
+
+/** The user's team members, searched on the device. */
+@Component({
+  selector: 'app-profile-tmembers',
+  templateUrl: './tmembers.html',
+  styleUrl: './tmembers.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+    IonCard,
+    IonCardContent,
+  ],
+})
+export class ProfileTmembersComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly texts = inject(LanguageService).section('Profile.Tmembers');
+
+  /** The full list as last received; undefined while loading. */
+  protected readonly tmembersBackup = signal<OutsideRecord[] | undefined>(undefined);
+  protected readonly tmembers = signal<OutsideRecord[] | undefined>(undefined);
+  protected readonly rows = computed(() =>
+    this.tmembers()?.map((member) => ({
+      name: textOf(member['name']),
+      email: textOf(member['email']),
+      phone: textOf(member['phone']),
+      picture: textOf(member['picture_base64']) || PLACEHOLDER_PICTURE,
+    })),
+  );
+
+  constructor() {
+    void this.getTmembers();
+  }
+
+  async getTmembers(): Promise<void> {
+    try {
+      const answer = await this.api.teamMembers();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      this.tmembersBackup.set(recordsOf(recordOf(answer.content)['tmembers']));
+      this.initializeItems();
+    } catch (failure) {
+      this.common.showAlert(
+        this.texts.text('Error'),
+        failure instanceof Error ? failure.message : String(failure),
+      );
+    }
+  }
+
+  initializeItems(): void {
+    this.tmembers.set([...(this.tmembersBackup() ?? [])]);
+  }
+
+  searchItems(event: { detail?: { value?: unknown } }): void {
+    this.initializeItems();
+    this.tmembers.set(searchMembers(this.tmembersBackup() ?? [], searchTextOf(event)));
+  }
+}
