@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DashboardTabsConponent } from './dashboard-tabs/dashboard-tabs';
 
-// Placeholder until this screen is built.
+/** The page the main stack holds: nothing but the dashboard's tab bar. */
 @Component({
   selector: 'app-dashboard',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Dashboard</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  template: '<app-dashboard-tabs></app-dashboard-tabs>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [DashboardTabsConponent],
 })
 export class DashboardComponent {}

@@ -1,13 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { scan } from 'ionicons/icons';
+import { CommonServices } from '../../providers/common-services';
+import { BarcodeScanner } from '../../providers/device/barcode-scanner';
+import { LanguageService } from '../../providers/language';
+import { isRecord, textOf } from '../../shared/answer-readers';
+import type { Envelope } from '../../shared/records';
+import { ServicesApp, isFailure } from '../../shared/services-app';
 
-// Placeholder until this screen is built.
+/** The scanner's record as JSON text; a record JSON cannot write shows as the empty text. */
+export function scanText(record: unknown): string {
+  try {
+    return JSON.stringify(record) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Looks an inventory item up by the barcode the camera reads. */
 @Component({
   selector: 'app-inventory',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Inventory</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './inventory.html',
+  styleUrl: './inventory.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class InventoryComponent {}
+export class InventoryComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly texts = inject(LanguageService).section('Inventory');
+
+  protected readonly barcoderesult = signal('');
+  protected readonly serviceresult = signal<Envelope | ''>('');
+  protected readonly item = computed(() => {
+    const answer = this.serviceresult();
+    const content = answer === '' ? undefined : answer.content;
+    if (!isRecord(content)) return null;
+    return { name: textOf(content['name']), serial: textOf(content['serial']) };
+  });
+
+  constructor() {
+    addIcons({ scan });
+  }
+
+  async scan(): Promise<void> {
+    let record: unknown;
+    try {
+      record = await this.scanner.scan();
+    } catch {
+      this.common.showAlert(this.texts.text('Error'), this.texts.text('Barcode Error'));
+      return;
+    }
+    this.barcoderesult.set(scanText(record));
+    const loading = this.common.presentLoading(this.texts.text('Please Loading'));
+    try {
+      const answer = await this.api.getInventory(record);
+      await loading.dismiss();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      this.serviceresult.set(answer);
+    } catch (failure) {
+      await loading.dismiss();
+      this.common.showAlert(
+        this.texts.text('Error'),
+        failure instanceof Error ? failure.message : String(failure),
+      );
+    }
+  }
+}

@@ -1,13 +1,163 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
+import { AppEvents } from '../../providers/app-events';
+import { CommonServices } from '../../providers/common-services';
+import { SystemBrowser } from '../../providers/device/system-browser';
+import { LanguageService } from '../../providers/language';
+import { AppNavigation } from '../../providers/navigation';
+import { isRecord, textOf } from '../../shared/answer-readers';
+import { CONFIG } from '../../shared/config';
+import type { UserSettings } from '../../shared/records';
+import { ServicesApp, isFailure } from '../../shared/services-app';
+import { LoginComponent } from '../intro/login/login';
 
-// Placeholder until this screen is built.
+export type InfoSegment = 'about-us' | 'privacy-policy' | 'contact-us';
+
+export const INFO_PAGES: readonly { title: string; segment: InfoSegment }[] = [
+  { title: 'Settings.About Us', segment: 'about-us' },
+  { title: 'Settings.Privacy Policy', segment: 'privacy-policy' },
+  { title: 'Settings.Contact Us', segment: 'contact-us' },
+];
+
+/**
+ * The address of an information page, or null when the configured site is not an
+ * http(s) address: the system browser must never be handed a script, file or app link.
+ */
+export function infoPageAddress(base: string, segment: InfoSegment): string | null {
+  const address = `${base}${segment}`;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** Notifications on or off, the information pages and sign-out. */
 @Component({
   selector: 'app-settings',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Settings</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+  ],
 })
-export class SettingsComponent {}
+export class SettingsComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(AppNavigation);
+  private readonly browser = inject(SystemBrowser);
+  private readonly texts = inject(LanguageService).section('Settings');
+
+  /**
+   * A copy of the user's settings: an unsaved change must not outlive the page, so the
+   * user's record only takes the settings the back end has accepted.
+   */
+  private readonly saved: UserSettings | undefined = settingsOf(
+    this.common.currentUser()['settings'],
+  );
+  protected readonly hasSettings = this.saved !== undefined;
+  protected readonly notification = new FormControl(this.saved?.notification === true, {
+    nonNullable: true,
+  });
+  protected readonly infoPages = INFO_PAGES;
+
+  constructor() {
+    addIcons({ lockClosed });
+  }
+
+  async saveSetting(): Promise<void> {
+    const setting = this.saved && { ...this.saved, notification: this.notification.value };
+    const loading = this.common.presentLoading(this.texts.text('Settings being saved'));
+    try {
+      const answer = await this.api.saveSettings(setting);
+      await loading.dismiss();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
+      this.common.presentToast(this.texts.text('Settings has been saved'));
+      this.events.publish('isLoggedIn');
+    } catch (failure) {
+      await loading.dismiss();
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+    }
+  }
+
+  async logout(): Promise<void> {
+    const loading = this.common.presentLoading(this.texts.text('Signing out'));
+    try {
+      // Whatever the back end says, the sign-in ends on the device.
+      await this.api.logout();
+    } catch (failure) {
+      await loading.dismiss();
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+      return;
+    }
+    await loading.dismiss();
+    this.events.publish('isLogout');
+    await this.navigation.setRoot(LoginComponent);
+  }
+
+  async itemSelected(segment: InfoSegment): Promise<void> {
+    const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
+    if (address === null) {
+      this.common.showAlert(this.texts.text('Error'), '');
+      return;
+    }
+    try {
+      await this.browser.open(address);
+    } catch (failure) {
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+    }
+  }
+}
+
+function settingsOf(value: unknown): UserSettings | undefined {
+  return isRecord(value) ? { ...value } : undefined;
+}

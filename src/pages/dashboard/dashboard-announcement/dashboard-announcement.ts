@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonServices } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+
+export const HEAD_LENGTH = 80;
+
+export interface AnnouncementRow {
+  head: string;
+  desc: string;
+  date: string;
+}
+
+/** A heading cut to its first 80 characters, never inside a character made of two code units. */
+export function announcementRow(record: OutsideRecord): AnnouncementRow {
+  return {
+    head: Array.from(textOf(record['head'])).slice(0, HEAD_LENGTH).join(''),
+    desc: textOf(record['desc']),
+    date: textOf(record['date']),
+  };
+}
+
+/** The announcements of the back end, fetched once per dashboard. */
+@Component({
+  selector: 'app-dashboard-announcement',
+  templateUrl: './dashboard-announcement.html',
+  styleUrl: './dashboard-announcement.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class DashboardAnnouncementComponent {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly texts = inject(LanguageService).section('Dashboard.Announcement');
+
+  protected readonly announcements = signal<AnnouncementRow[]>([]);
+  /** The back end answered but had no list to give. */
+  protected readonly noAnnouncement = signal(false);
+
+  constructor() {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.announcements.set([]);
+    this.noAnnouncement.set(false);
+    // The overlay's text must be the catalogue's, not the entry's name.
+    await this.texts.ready;
+    const loading = this.common.presentLoading(this.texts.text('Please wait'));
+    try {
+      const answer = await this.api.announcement();
+      await loading.dismiss();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      if (!Array.isArray(answer.content)) {
+        this.noAnnouncement.set(true);
+        return;
+      }
+      this.announcements.set(recordsOf(answer.content).map(announcementRow));
+    } catch (failure) {
+      await loading.dismiss();
+      this.common.showAlert(
+        this.texts.text('Error'),
+        failure instanceof Error ? failure.message : String(failure),
+      );
+    }
+  }
+}

@@ -1,0 +1,152 @@
+import {
+  ArcElement,
+  CategoryScale,
+  type ChartConfiguration,
+  type ChartDataset,
+  DoughnutController,
+  Filler,
+  Legend,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Title,
+  Tooltip,
+} from 'chart.js';
+import {
+  type OutsideRecord,
+  isRecord,
+  listOf,
+  recordOf,
+  recordsOf,
+  textOf,
+} from '../../../shared/answer-readers';
+
+/** Only what the two charts draw, so the rest of Chart.js stays out of the bundle. */
+export const CHART_REGISTERABLES = [
+  LineController,
+  DoughnutController,
+  LineElement,
+  PointElement,
+  ArcElement,
+  CategoryScale,
+  LinearScale,
+  Filler,
+  Legend,
+  Title,
+  Tooltip,
+];
+
+export const LINE_CHART_ASPECT = 140 / 100;
+export const DOUGHNUT_CHART_ASPECT = 100 / 80;
+
+export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
+  animation: false,
+  responsive: true,
+  maintainAspectRatio: true,
+  aspectRatio: LINE_CHART_ASPECT,
+  scales: {
+    x: { display: true, title: { display: true, text: '' } },
+    // The axis title is the same in every language.
+    y: {
+      display: true,
+      title: { display: true, text: 'Value' },
+      suggestedMin: 0,
+      suggestedMax: 30,
+    },
+  },
+  plugins: { legend: { display: true } },
+};
+
+export const doughnutChartOptions: ChartConfiguration<'doughnut'>['options'] = {
+  aspectRatio: DOUGHNUT_CHART_ASPECT,
+};
+
+export interface LineColours {
+  backgroundColor: string;
+  borderColor: string;
+  pointBackgroundColor: string;
+  pointBorderColor: string;
+  pointHoverBackgroundColor: string;
+  pointHoverBorderColor: string;
+}
+
+/** Colours of the first and second series; later series keep Chart.js's own. */
+export const lineChartColors: readonly LineColours[] = [
+  {
+    backgroundColor: 'rgba(0,150,136,0.2)',
+    borderColor: 'rgba(0,150,136,1)',
+    pointBackgroundColor: 'rgba(0,150,136,1)',
+    pointBorderColor: '#fff',
+    pointHoverBackgroundColor: '#fff',
+    pointHoverBorderColor: 'rgba(0,150,136,0.8)',
+  },
+  {
+    backgroundColor: 'rgba(20,121,201,0.2)',
+    borderColor: 'rgba(20,121,201,1)',
+    pointBackgroundColor: 'rgba(20,121,201,1)',
+    pointBorderColor: '#fff',
+    pointHoverBackgroundColor: '#fff',
+    pointHoverBorderColor: 'rgba(20,121,201,1)',
+  },
+];
+
+export type LineSeriesView = ChartDataset<'line', (number | null)[]> & OutsideRecord;
+
+/**
+ * The back end's series with the app's colours laid over the first two. Every other
+ * member the back end sent is kept; a series whose values are not a list gets none,
+ * because Chart.js cannot draw anything else. The area under a coloured line is filled
+ * unless the series says otherwise, since a fill colour that is never painted means nothing.
+ */
+export function lineSeriesOf(chart1: unknown): LineSeriesView[] {
+  return recordsOf(recordOf(chart1)['lineChartData']).map((series, index) => {
+    const colours = lineChartColors[index];
+    const data = listOf(series['data']) as (number | null)[];
+    const label = typeof series['label'] === 'string' ? series['label'] : textOf(series['label']);
+    return colours
+      ? { fill: 'origin', ...series, ...colours, data, label }
+      : { ...series, data, label };
+  });
+}
+
+export interface DoughnutView {
+  data: number[];
+  labels: string[];
+  colors: string[];
+}
+
+export function doughnutOf(chart2: unknown): DoughnutView {
+  const chart = recordOf(chart2);
+  return {
+    data: listOf(chart['doughnutChartData']) as number[],
+    labels: listOf(chart['doughnutChartLabels']).map(textOf),
+    colors: listOf(chart['doughnutChartColors']).map(textOf),
+  };
+}
+
+export interface SummaryView {
+  /** False when no summary is held: the page then shows no chart at all. */
+  held: boolean;
+  lineSeries: LineSeriesView[];
+  lineLabels: string[];
+  doughnut: DoughnutView;
+  figures: { data1: string; data2: string; data3: string };
+}
+
+/** The dashboard's view of the summary; any member missing or of another type counts as empty. */
+export function summaryView(chartdata: unknown, infodata: unknown): SummaryView {
+  const chart = recordOf(chartdata);
+  const info = recordOf(infodata);
+  return {
+    held: isRecord(chartdata),
+    lineSeries: lineSeriesOf(chart['chart1']),
+    lineLabels: listOf(recordOf(chart['chart1'])['lineChartLabels']).map(textOf),
+    doughnut: doughnutOf(chart['chart2']),
+    figures: {
+      data1: textOf(info['data1']),
+      data2: textOf(info['data2']),
+      data3: textOf(info['data3']),
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { megaphone, podium } from 'ionicons/icons';
+import { DashboardAnnouncementComponent } from '../dashboard-announcement/dashboard-announcement';
+import { DashboardChartsComponent } from '../dashboard-charts/dashboard-charts';
+
+export type DashboardTab = 'charts' | 'announcement';
+
+/**
+ * The dashboard's two tabs, each with a page stack of its own. A tab's stack is only
+ * put in place the first time the tab is shown, so the announcements are fetched when
+ * the user first opens their tab, and both pages then live as long as the dashboard.
+ */
+@Component({
+  selector: 'app-dashboard-tabs',
+  templateUrl: './dashboard-tabs.html',
+  styleUrl: './dashboard-tabs.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class DashboardTabsConponent {
+  protected readonly chartsPage = DashboardChartsComponent;
+  protected readonly announcementPage = DashboardAnnouncementComponent;
+  protected readonly shown = signal<ReadonlySet<DashboardTab>>(new Set(['charts']));
+
+  constructor() {
+    addIcons({ podium, megaphone });
+  }
+
+  protected onTabChange(tab: string): void {
+    if (tab !== 'charts' && tab !== 'announcement') return;
+    if (this.shown().has(tab)) return;
+    this.shown.update((shown) => new Set([...shown, tab]));
+  }
+}
