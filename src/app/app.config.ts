@@ -13,8 +13,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Outside texts (the back end's messages) must never be read as HTML.
-    provideIonicAngular({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({
+      swipeBackEnabled: false,
+      // Outside texts (the back end's messages) must never be read as HTML.
+      innerHTMLTemplatesEnabled: false,
+      // Dialogs and pushed pages take their parameters as signal inputs, which only setInput fills.
+      useSetInputAPI: true,
+    }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
