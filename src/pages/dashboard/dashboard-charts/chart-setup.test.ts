@@ -1,0 +1,140 @@
+import {
+  CHART_REGISTERABLES,
+  doughnutOf,
+  lineChartColors,
+  lineChartOptions,
+  lineSeriesOf,
+  summaryView,
+} from './chart-setup';
+
+describe('line chart options', () => {
+  it.each([
+    ['animation', lineChartOptions?.animation, false],
+    ['responsive', lineChartOptions?.responsive, true],
+    ['keeps its proportion', lineChartOptions?.maintainAspectRatio, true],
+    ['width to height 140:100', lineChartOptions?.aspectRatio, 1.4],
+    ['x axis shown', lineChartOptions?.scales?.['x']?.display, true],
+    ['x axis title line shown', lineChartOptions?.scales?.['x']?.title?.display, true],
+    ['x axis title text', lineChartOptions?.scales?.['x']?.title?.text, ''],
+    ['y axis shown', lineChartOptions?.scales?.['y']?.display, true],
+    ['y axis title', lineChartOptions?.scales?.['y']?.title?.text, 'Value'],
+    ['y suggested minimum', lineChartOptions?.scales?.['y']?.suggestedMin, 0],
+    ['y suggested maximum', lineChartOptions?.scales?.['y']?.suggestedMax, 30],
+    ['legend', lineChartOptions?.plugins?.legend?.display, true],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('bounds the y axis by suggestions only, so a value of 45 still stretches it', () => {
+    const y = lineChartOptions?.scales?.['y'] as Record<string, unknown>;
+    expect(y['min']).toBeUndefined();
+    expect(y['max']).toBeUndefined();
+  });
+});
+
+describe('line series colours', () => {
+  it.each([
+    [0, '0,150,136', 'rgba(0,150,136,0.8)'],
+    [1, '20,121,201', 'rgba(20,121,201,1)'],
+  ])('series %i: area at 0.2, line and points solid, white point borders', (i, rgb, hover) => {
+    expect(lineChartColors[i]).toEqual({
+      backgroundColor: `rgba(${rgb},0.2)`,
+      borderColor: `rgba(${rgb},1)`,
+      pointBackgroundColor: `rgba(${rgb},1)`,
+      pointBorderColor: '#fff',
+      pointHoverBackgroundColor: '#fff',
+      pointHoverBorderColor: hover,
+    });
+  });
+
+  it('lays the colours over the first two series and keeps every member the back end sent', () => {
+    const series = lineSeriesOf({
+      lineChartData: [
+        { data: [1, 2], label: 'Opened', tension: 0.3, borderColor: 'red' },
+        { data: [3, 4], label: 'Resolved', fill: false },
+        { data: [5], label: 'Third', borderColor: 'green' },
+      ],
+    });
+    expect(series[0]).toEqual({
+      ...lineChartColors[0],
+      fill: 'origin',
+      data: [1, 2],
+      label: 'Opened',
+      tension: 0.3,
+    });
+    expect(series[1]).toMatchObject({ ...lineChartColors[1], fill: false, data: [3, 4] });
+    expect(series[2]).toEqual({ data: [5], label: 'Third', borderColor: 'green' });
+  });
+
+  it.each([
+    ['no chart', undefined, []],
+    ['series not a list', { lineChartData: 'x' }, []],
+    ['a series that is no record', { lineChartData: [7, null] }, []],
+  ])('%s gives no series', (_name, chart1, expected) => {
+    expect(lineSeriesOf(chart1)).toEqual(expected);
+  });
+
+  it('gives a series whose values are not a list no values instead of failing the chart', () => {
+    expect(lineSeriesOf({ lineChartData: [{ data: 'many', label: 3 }] })[0]).toMatchObject({
+      data: [],
+      label: '3',
+    });
+  });
+});
+
+describe('summaryView', () => {
+  const chart = {
+    chart1: { lineChartData: [{ data: [1], label: 'A' }], lineChartLabels: ['Jan'] },
+    chart2: {
+      doughnutChartData: [2, 3],
+      doughnutChartLabels: ['Open', 'Closed'],
+      doughnutChartColors: ['#111111', '#222222'],
+    },
+  };
+
+  it('shows the figures as received and the charts from the summary', () => {
+    const view = summaryView(chart, { data1: 4, data2: '05', data3: 0 });
+    expect(view.held).toBe(true);
+    expect(view.figures).toEqual({ data1: '4', data2: '05', data3: '0' });
+    expect(view.lineLabels).toEqual(['Jan']);
+    expect(view.doughnut).toEqual({
+      data: [2, 3],
+      labels: ['Open', 'Closed'],
+      colors: ['#111111', '#222222'],
+    });
+  });
+
+  it.each([
+    ['nothing held', undefined, undefined, false],
+    ['a chart record with nothing in it', {}, {}, true],
+    ['mistyped members', { chart1: 'x', chart2: [1] }, { data1: { n: 1 } }, true],
+  ])('%s: empty tiles and no doughnut, never a failure', (_name, chartdata, infodata, held) => {
+    const view = summaryView(chartdata, infodata);
+    expect(view.held).toBe(held);
+    expect(view.figures).toEqual({ data1: '', data2: '', data3: '' });
+    expect(view.lineSeries).toEqual([]);
+    expect(view.doughnut.data).toEqual([]);
+  });
+
+  it('an empty doughnut list gives no slices (the page then hides the doughnut)', () => {
+    expect(doughnutOf({ doughnutChartData: [] }).data).toHaveLength(0);
+  });
+});
+
+it('registers only what a line and a doughnut chart need', () => {
+  expect(CHART_REGISTERABLES.map((item) => item.id).sort()).toEqual(
+    [
+      'line',
+      'doughnut',
+      'line',
+      'point',
+      'arc',
+      'category',
+      'linear',
+      'filler',
+      'legend',
+      'title',
+      'tooltip',
+    ].sort(),
+  );
+});

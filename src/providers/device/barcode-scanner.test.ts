@@ -1,0 +1,37 @@
+import { BarcodeScanner, NoCameraError } from './barcode-scanner';
+
+describe('BarcodeScanner in a browser', () => {
+  const scanner = new BarcodeScanner();
+  afterEach(() => {
+    delete window.__tarvoScriptedScan;
+    vi.unstubAllGlobals();
+  });
+
+  it('hands a scripted record back unchanged', async () => {
+    const record = { ScanResult: 'TRV-0001', format: 5, extra: [1] };
+    window.__tarvoScriptedScan = () => Promise.resolve(record);
+    await expect(scanner.scan()).resolves.toBe(record);
+  });
+
+  it('fails the scan when the script throws', async () => {
+    window.__tarvoScriptedScan = () => {
+      throw new Error('cancelled');
+    };
+    await expect(scanner.scan()).rejects.toThrow('cancelled');
+  });
+
+  it.each([
+    ['no media devices at all', undefined],
+    [
+      'no camera among the devices',
+      { getUserMedia: vi.fn(), enumerateDevices: () => Promise.resolve([{ kind: 'audioinput' }]) },
+    ],
+    [
+      'devices that cannot be listed',
+      { getUserMedia: vi.fn(), enumerateDevices: () => Promise.reject(new Error('denied')) },
+    ],
+  ])('fails at once, without waiting for a camera, with %s', async (_name, mediaDevices) => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices });
+    await expect(scanner.scan()).rejects.toBeInstanceOf(NoCameraError);
+  });
+});
