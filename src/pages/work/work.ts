@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { WorkTabsComponent } from './work-tabs/work-tabs';
 
-// Placeholder until this screen is built.
+/** The issue area: nothing but its tab bar. */
 @Component({
   selector: 'app-work',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Issues</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  template: '<app-work-tabs></app-work-tabs>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [WorkTabsComponent],
 })
 export class WorkComponent {}

@@ -1,0 +1,124 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircle, close } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { CommonServices } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
+import type { IssueRecord } from '../../../shared/records';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import type { NoteDialogValues } from '../work-detail/note-payload';
+
+/** Writes a note on an issue and hands it back with "addnote"; the detail sends it. */
+@Component({
+  selector: 'app-work-addnote',
+  templateUrl: './work-addnote.html',
+  styleUrl: './work-addnote.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonFooter,
+  ],
+})
+export class WorkAddNoteModal implements OnInit {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly texts = inject(LanguageService).section('Work.AddNote');
+
+  /** The issue the note is for; the dialog does not read it. */
+  readonly post = input<IssueRecord>();
+
+  protected readonly noteForm = new FormGroup({
+    // A text of blanks counts as written: the back end decides what a note may hold.
+    notes_note: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    notes_type: new FormControl<string | null>(null, Validators.required),
+    notes_scustomer: new FormControl(false, { nonNullable: true }),
+    notes_semail: new FormControl(false, { nonNullable: true }),
+  });
+  protected readonly noteTypes = signal<ListRow[]>([]);
+  protected readonly canAdd = toSignal(
+    this.noteForm.statusChanges.pipe(map(() => this.noteForm.valid)),
+    { initialValue: this.noteForm.valid },
+  );
+
+  constructor() {
+    addIcons({ close, addCircle });
+  }
+
+  ngOnInit(): void {
+    void this.getComboList();
+  }
+
+  private async getComboList(): Promise<void> {
+    try {
+      const answer = await this.api.combolist('notes_type_inc');
+      if (isFailure(answer)) {
+        const code = textOf((answer as Record<string, unknown>)['code']);
+        this.common.showAlert(this.texts.text('Combolist Error'), code);
+        return;
+      }
+      this.noteTypes.set(rowsOf(answer));
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      this.common.showAlert(this.texts.text('Combolist Error'), message);
+    }
+  }
+
+  protected addNote(): void {
+    if (!this.noteForm.valid) return;
+    const form = this.noteForm.getRawValue();
+    const values: NoteDialogValues = {
+      notes_note: form.notes_note,
+      notes_type: textOf(form.notes_type),
+      notes_scustomer: form.notes_scustomer,
+      notes_semail: form.notes_semail,
+    };
+    void this.modalCtrl.dismiss(values, 'addnote');
+  }
+
+  protected dismiss(): void {
+    void this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+}

@@ -1,0 +1,321 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { CommonServices } from '../../../providers/common-services';
+import { SystemBrowser } from '../../../providers/device/system-browser';
+import { CatalogueSection, LanguageService } from '../../../providers/language';
+import type { IssueRecord } from '../../../shared/records';
+import { ServiceError, ServicesApp } from '../../../shared/services-app';
+import { WorkDetailComponent } from './work-detail';
+import type { ActionCode } from './workflow';
+
+const wipIssue: IssueRecord = {
+  inc_id: 12,
+  inc_status: 'wip',
+  inc_asguser: 'demouser',
+  inc_asggroup: 'g1',
+  group_users: ['demouser'],
+  inc_vendor_ref: 'V-1',
+};
+
+interface DetailView {
+  record: () => IssueRecord;
+  actions: () => { code: string }[];
+  notes: () => unknown[] | undefined;
+  buttonAction(code: ActionCode): Promise<void>;
+  addNote(): Promise<void>;
+  download(file: object): Promise<void>;
+}
+
+/** Closes the next dialog or alert with this result. */
+type Result = { data?: unknown; role?: string };
+
+async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown> = pending) {
+  const api = {
+    detailInc: vi.fn(detailAnswer),
+    updateInc: vi.fn(),
+    addNote: vi.fn(),
+  };
+  const results: Result[] = [];
+  const overlay = () => ({
+    present: vi.fn().mockResolvedValue(undefined),
+    onDidDismiss: vi.fn(async () => results.shift() ?? { role: 'cancel' }),
+  });
+  const modalCtrl = { create: vi.fn(async () => overlay()) };
+  const alertCtrl = { create: vi.fn(async () => overlay()) };
+  const browser = { open: vi.fn().mockResolvedValue(undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: ServicesApp, useValue: api },
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: SystemBrowser, useValue: browser },
+      {
+        provide: LanguageService,
+        useValue: { section: () => new CatalogueSection(Promise.resolve({})) },
+      },
+    ],
+  });
+  TestBed.overrideComponent(WorkDetailComponent, { set: { template: '', imports: [] } });
+  const common = TestBed.inject(CommonServices);
+  common.currentUser.set({ username: 'demouser', asggroups: { g1: {} } });
+  const toast = vi.spyOn(common, 'presentToast').mockImplementation(() => undefined);
+  const alert = vi.spyOn(common, 'showAlert').mockImplementation(() => undefined);
+  vi.spyOn(common, 'presentLoading').mockReturnValue({ dismiss: async () => undefined });
+  const dismissAll = vi.spyOn(common, 'dismissAllLoading').mockResolvedValue(undefined);
+  const fixture = TestBed.createComponent(WorkDetailComponent);
+  fixture.componentRef.setInput('post', post);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const view = fixture.componentInstance as unknown as DetailView;
+  return { api, view, toast, alert, dismissAll, results, modalCtrl, alertCtrl, browser };
+}
+
+function pending(): Promise<never> {
+  return new Promise(() => undefined);
+}
+
+const sentRecord = (api: { updateInc: ReturnType<typeof vi.fn> }) =>
+  api.updateInc.mock.calls[0][0] as IssueRecord;
+
+describe('WorkDetailComponent opening', () => {
+  it('asks for notes and files of the issue and adds them to the record shown', async () => {
+    const { api, view } = await openDetail(wipIssue, () =>
+      Promise.resolve({ status: true, content: { notes: [{ notes_note: 'n1' }], files: [] } }),
+    );
+    expect(api.detailInc).toHaveBeenCalledWith(12);
+    expect(view.record()).toEqual({ ...wipIssue, notes: [{ notes_note: 'n1' }], files: [] });
+  });
+
+  it('alerts the code of a refusal and shows no note list', async () => {
+    const refusal = () => Promise.resolve({ status: false, code: 'No access' });
+    const { view, alert } = await openDetail(wipIssue, refusal);
+    expect(alert).toHaveBeenCalledWith('Error', 'No access');
+    expect(view.notes()).toBeUndefined();
+  });
+
+  it('shows a toast for a transport failure and no note list', async () => {
+    const failure = () => Promise.reject(new ServiceError('offline'));
+    const { view, toast } = await openDetail(wipIssue, failure);
+    expect(toast).toHaveBeenCalledWith('Error');
+    expect(view.notes()).toBeUndefined();
+  });
+});
+
+describe('WorkDetailComponent updates', () => {
+  it('sends the whole record with notes, files and unknown members, and shows the answer', async () => {
+    const { api, view, toast } = await openDetail(wipIssue, () =>
+      Promise.resolve({
+        status: true,
+        content: { notes: [{ notes_note: 'n1' }], files: [{ xattach_name: 'f' }] },
+      }),
+    );
+    const answered = { ...wipIssue, inc_status: 'pending', inc_status_name: 'Pending' };
+    api.updateInc.mockResolvedValue({ status: true, content: answered });
+    await view.buttonAction('pending');
+    expect(sentRecord(api)).toEqual({
+      ...wipIssue,
+      inc_status: 'pending',
+      notes: [{ notes_note: 'n1' }],
+      files: [{ xattach_name: 'f' }],
+    });
+    expect(view.record()).toEqual(answered);
+    expect(view.actions().map((a) => a.code)).toEqual(['redirect', 'startworking']);
+    expect(toast).toHaveBeenCalledWith('Updated');
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: false, code: 'Not allowed' }), 'Not allowed'],
+    ['failed', () => Promise.reject(new ServiceError('0 - Network down')), '0 - Network down'],
+  ])(
+    'keeps the record and buttons as they were after a %s update and says why',
+    async (_c, answer, message) => {
+      const { api, view, alert, dismissAll } = await openDetail(wipIssue);
+      api.updateInc.mockImplementation(answer);
+      await view.buttonAction('startworking');
+      expect(view.record()).toEqual(wipIssue);
+      expect(view.actions().map((a) => a.code)).toEqual(['redirect', 'pending', 'resolve']);
+      expect(alert).toHaveBeenCalledWith('Error', message);
+      expect(dismissAll).toHaveBeenCalled();
+    },
+  );
+
+  it('takes an issue over only for a user in its group_users', async () => {
+    const open = { ...wipIssue, inc_status: 'open', inc_asguser: '', group_users: ['ayse'] };
+    const { api, view, toast } = await openDetail(open);
+    expect(view.actions().map((a) => a.code)).toEqual(['takesover']);
+    await view.buttonAction('takesover');
+    expect(api.updateInc).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('You are not in this assignment group');
+  });
+
+  it('takes an issue over for a member, as the signed-in user', async () => {
+    const { api, view } = await openDetail({ ...wipIssue, inc_status: 'open', inc_asguser: null });
+    api.updateInc.mockResolvedValue({ status: true, content: {} });
+    await view.buttonAction('takesover');
+    expect(sentRecord(api)).toMatchObject({ inc_status: 'assigned', inc_asguser: 'demouser' });
+  });
+
+  it.each([
+    [
+      'an empty solution: an alert, nothing sent',
+      { values: { solution: '' } },
+      'confirm',
+      false,
+      1,
+    ],
+    ['Cancel: nothing sent', { values: { solution: 'typed' } }, 'cancel', false, 0],
+    ['a solution: sent', { values: { solution: 'Reseated the cable' } }, 'confirm', true, 0],
+  ])('resolves with %s', async (_c, data, role, sent, alerts) => {
+    const { api, view, alert, results } = await openDetail(wipIssue);
+    api.updateInc.mockResolvedValue({ status: true, content: {} });
+    results.push({ data, role });
+    await view.buttonAction('resolve');
+    if (sent) {
+      expect(sentRecord(api)).toMatchObject({
+        inc_status: 'resolved',
+        inc_res: 'Reseated the cable',
+      });
+    } else {
+      expect(api.updateInc).not.toHaveBeenCalled();
+    }
+    expect(alert).toHaveBeenCalledTimes(alerts);
+  });
+
+  it.each([
+    ['Agree', 'confirm', 1],
+    ['Disagree', 'cancel', 0],
+  ])('closes a resolved issue on %s only', async (_c, role, sends) => {
+    const { api, view, results } = await openDetail({ ...wipIssue, inc_status: 'resolved' });
+    api.updateInc.mockResolvedValue({ status: true, content: {} });
+    results.push({ role });
+    await view.buttonAction('close');
+    expect(api.updateInc).toHaveBeenCalledTimes(sends);
+    if (sends) expect(sentRecord(api).inc_status).toBe('closed');
+  });
+});
+
+describe('WorkDetailComponent redirect', () => {
+  const choice = { inc_asggroup: 'g2', inc_asguser: 'ayse', inc_note: 'Over to network' };
+
+  it('sends the note first and the update only after the note was accepted', async () => {
+    const { api, view, results } = await openDetail(wipIssue);
+    const order: string[] = [];
+    api.addNote.mockImplementation(
+      async () => (order.push('addnote'), { status: true, content: {} }),
+    );
+    api.updateInc.mockImplementation(
+      async () => (order.push('incupdate'), { status: true, content: {} }),
+    );
+    results.push({ data: choice, role: 'redirect' });
+    await view.buttonAction('redirect');
+    expect(order).toEqual(['addnote', 'incupdate']);
+    expect(api.addNote).toHaveBeenCalledWith(
+      expect.objectContaining({ notes_type: 'cinfo', notes_semail: '1', notes_rel_id: 12 }),
+    );
+    expect(sentRecord(api)).toMatchObject({
+      inc_status: 'open',
+      inc_asggroup: 'g2',
+      inc_asguser: 'ayse',
+    });
+  });
+
+  it('sends only the update for a redirect without a note', async () => {
+    const { api, view, results } = await openDetail(wipIssue);
+    api.updateInc.mockResolvedValue({ status: true, content: {} });
+    results.push({ data: { ...choice, inc_note: '' }, role: 'redirect' });
+    await view.buttonAction('redirect');
+    expect(api.addNote).not.toHaveBeenCalled();
+    expect(sentRecord(api)).toMatchObject({ inc_status: 'open', inc_asggroup: 'g2' });
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: false, code: 'Note refused' })],
+    ['failed', () => Promise.reject(new ServiceError('offline'))],
+  ])('sends no update when the redirect note is %s', async (_c, answer) => {
+    const { api, view, results, alert, toast } = await openDetail(wipIssue);
+    api.addNote.mockImplementation(answer);
+    results.push({ data: choice, role: 'redirect' });
+    await view.buttonAction('redirect');
+    expect(api.updateInc).not.toHaveBeenCalled();
+    expect(alert.mock.calls.length + toast.mock.calls.length).toBe(1);
+  });
+
+  it('changes nothing when the dialog is closed with its close button', async () => {
+    const { api, view } = await openDetail(wipIssue);
+    await view.buttonAction('redirect');
+    expect(api.addNote).not.toHaveBeenCalled();
+    expect(api.updateInc).not.toHaveBeenCalled();
+  });
+});
+
+describe('WorkDetailComponent notes', () => {
+  const written = {
+    notes_note: 'Called',
+    notes_type: 'call',
+    notes_scustomer: false,
+    notes_semail: true,
+  };
+
+  it('adds the accepted note even before the note list arrived, and confirms it', async () => {
+    const { api, view, results, toast } = await openDetail(wipIssue);
+    api.addNote.mockResolvedValue({
+      status: true,
+      content: { notes_note: 'Called', xuser_name: 'Demo' },
+    });
+    results.push({ data: written, role: 'addnote' });
+    await view.addNote();
+    expect(api.addNote).toHaveBeenCalledWith({
+      notes_type: 'call',
+      notes_note: 'Called',
+      notes_rel_id: 12,
+      notes_rel_module: 'Inc',
+      notes_rel_method: 'vupdate',
+      notes_scustomer: false,
+      notes_semail: true,
+    });
+    expect(view.notes()).toEqual([{ notes_note: 'Called', xuser_name: 'Demo' }]);
+    expect(toast).toHaveBeenCalledWith('Note Added');
+  });
+
+  it.each([
+    ['closed with its close button', { role: 'cancel' }],
+    ['handed back with an empty text', { data: { ...written, notes_note: '' }, role: 'addnote' }],
+  ])('sends nothing when the dialog is %s', async (_c, result) => {
+    const { api, view, results } = await openDetail(wipIssue);
+    results.push(result);
+    await view.addNote();
+    expect(api.addNote).not.toHaveBeenCalled();
+  });
+
+  it('keeps the notes shown when the note is refused', async () => {
+    const { api, view, results, alert } = await openDetail(wipIssue, () =>
+      Promise.resolve({ status: true, content: { notes: [{ notes_note: 'old' }], files: [] } }),
+    );
+    api.addNote.mockResolvedValue({ status: false, code: 'Too long' });
+    results.push({ data: written, role: 'addnote' });
+    await view.addNote();
+    expect(view.notes()).toEqual([{ notes_note: 'old' }]);
+    expect(alert).toHaveBeenCalledWith('Error', 'Too long');
+  });
+});
+
+describe('WorkDetailComponent download', () => {
+  it.each([
+    [
+      { location_path: 'http://127.0.0.1:3000/files/', xattach_filename: 'a.pdf' },
+      'http://127.0.0.1:3000/files/a.pdf',
+    ],
+    [{ location_path: 'javascript:', xattach_filename: 'alert(1)' }, undefined],
+  ])('opens %o at %s', async (file, opened) => {
+    const { view, browser, alert } = await openDetail(wipIssue);
+    await view.download(file);
+    if (opened) {
+      expect(browser.open).toHaveBeenCalledWith(opened);
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(browser.open).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('Error', 'javascript:alert(1)');
+    }
+  });
+});

@@ -1,0 +1,344 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  type OnInit,
+  type Type,
+} from '@angular/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  alarm,
+  arrowForward,
+  checkmarkCircle,
+  create,
+  magnet,
+  stopwatch,
+  thumbsUp,
+} from 'ionicons/icons';
+import { loadWorkAdd } from '../../../app/page-loaders';
+import { CommonServices } from '../../../providers/common-services';
+import { SystemBrowser } from '../../../providers/device/system-browser';
+import { LanguageService } from '../../../providers/language';
+import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
+import type { FileRecord, IssueRecord, NoteRecord } from '../../../shared/records';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { WorkAddNoteModal } from '../work-addnote/work-addnote';
+import { contactPicture } from '../work-list/issue-status';
+import { IssueStatusPill } from '../work-list/issue-status-pill';
+import { WorkRedirectModal } from '../work-redirect/work-redirect';
+import { fileAddress, isWebAddress } from './file-address';
+import { dialogNote, noteValuesOf, redirectNote, redirectValuesOf } from './note-payload';
+import {
+  type ActionCode,
+  applyAction,
+  isEditable,
+  isGroupMember,
+  mayTakeOver,
+  shownActions,
+  workflowFacts,
+} from './workflow';
+
+export type DetailSegment = 'detail' | 'notes' | 'files';
+
+const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
+
+const CLOSE_QUESTION =
+  'Depending on the event record you want to close it will be turned off if any event occurs. Do you approve closure';
+
+/** One issue: details, notes and files, and the workflow actions that move it on. */
+@Component({
+  selector: 'app-work-detail',
+  templateUrl: './work-detail.html',
+  styleUrl: './work-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonAvatar,
+    IonBadge,
+    IonList,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IssueStatusPill,
+  ],
+})
+export class WorkDetailComponent implements OnInit {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly texts = inject(LanguageService).section('Work.Detail');
+
+  /** The issue as the list gave it. */
+  readonly post = input<IssueRecord>();
+
+  /** The issue shown: replaced only by what the back end answered, never by a draft. */
+  protected readonly record = linkedSignal<IssueRecord>(() => this.post() ?? {});
+  private readonly user = this.common.currentUser;
+  /** Worked out once on opening, as the workflow expects. */
+  private readonly asggroupcheck = signal(false);
+  protected readonly incsegments = signal<DetailSegment>('detail');
+
+  protected readonly actions = computed(() =>
+    shownActions(workflowFacts(this.record(), this.user(), this.asggroupcheck())),
+  );
+  protected readonly editable = computed(() => isEditable(this.record(), this.user()));
+  /** Undefined until `/incdetail` (or an update's answer) brought a list. */
+  protected readonly notes = computed(() => listIfPresent<NoteRecord>(this.record().notes));
+  protected readonly files = computed(() => listIfPresent<FileRecord>(this.record().files));
+  protected readonly categories = computed(() => {
+    const issue = this.record();
+    return CATEGORY_LEVELS.filter((level) => isSet(issue[`inc_cat${level}`])).map((level) => ({
+      level,
+      name: textOf(issue[`inc_cat${level}_name`]),
+    }));
+  });
+  protected readonly picture = computed(() => contactPicture(this.record()));
+  protected readonly isSet = isSet;
+  protected readonly textOf = textOf;
+
+  constructor() {
+    addIcons({ create, magnet, arrowForward, alarm, stopwatch, checkmarkCircle, thumbsUp, add });
+  }
+
+  ngOnInit(): void {
+    this.asggroupcheck.set(isGroupMember(this.user(), this.record()));
+    void this.getDetail();
+  }
+
+  protected setSegment(value: unknown): void {
+    if (value === 'detail' || value === 'notes' || value === 'files') this.incsegments.set(value);
+  }
+
+  private async getDetail(): Promise<void> {
+    try {
+      const answer = await this.api.detailInc(this.record().inc_id);
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      const content = recordOf(answer.content);
+      // Lands on the record shown now, which an update may have replaced meanwhile.
+      this.record.update((issue) => ({
+        ...issue,
+        notes: recordsOf(content['notes']),
+        files: recordsOf(content['files']),
+      }));
+    } catch {
+      this.common.presentToast(this.texts.text('Error'));
+    }
+  }
+
+  protected async buttonAction(code: ActionCode): Promise<void> {
+    const issue = this.record();
+    switch (code) {
+      case 'takesover':
+        if (!mayTakeOver(issue, this.user())) {
+          this.common.presentToast(this.texts.text('You are not in this assignment group'));
+          return;
+        }
+        return this.updateInc(applyAction(issue, code, { username: textOf(this.user().username) }));
+      case 'redirect':
+        return this.redirect();
+      case 'startworking':
+      case 'pending':
+        return this.updateInc(applyAction(issue, code));
+      case 'resolve':
+        return this.resolve();
+      case 'close':
+        return this.close();
+    }
+  }
+
+  /**
+   * Sends the whole record with the action's fields set. Only an accepted update
+   * replaces the record shown, so a refused one leaves status and buttons as they were.
+   */
+  private async updateInc(next: IssueRecord): Promise<void> {
+    this.common.presentLoading(this.texts.text('Please Loading'));
+    try {
+      const answer = await this.api.updateInc(next);
+      void this.common.dismissAllLoading();
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      this.common.presentToast(this.texts.text('Updated'));
+      this.record.set(isRecord(answer.content) ? (answer.content as IssueRecord) : next);
+    } catch (failure) {
+      void this.common.dismissAllLoading();
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+    }
+  }
+
+  private async redirect(): Promise<void> {
+    const { data, role } = await this.openDialog(WorkRedirectModal);
+    if (role !== 'redirect') return;
+    const values = redirectValuesOf(data);
+    if (isSet(values.inc_note)) {
+      try {
+        const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
+        if (isFailure(answer)) {
+          this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+          return;
+        }
+      } catch {
+        this.common.presentToast(this.texts.text('Error'));
+        return;
+      }
+    }
+    await this.updateInc(
+      applyAction(this.record(), 'redirect', {
+        inc_asggroup: values.inc_asggroup,
+        inc_asguser: values.inc_asguser,
+      }),
+    );
+  }
+
+  private async resolve(): Promise<void> {
+    const title = this.texts.text('Solution');
+    const prompt = await this.alertCtrl.create({
+      header: title,
+      inputs: [
+        {
+          name: 'solution',
+          type: 'textarea',
+          placeholder: title,
+          attributes: { 'aria-label': title },
+        },
+      ],
+      buttons: [
+        { text: this.texts.text('Cancel'), role: 'cancel' },
+        { text: this.texts.text('OK'), role: 'confirm' },
+      ],
+    });
+    await prompt.present();
+    const { data, role } = await prompt.onDidDismiss();
+    if (role !== 'confirm') return;
+    const solution = textOf(recordOf(recordOf(data)['values'])['solution']);
+    if (solution === '') {
+      this.common.showAlert(
+        this.texts.text('Error'),
+        this.texts.text('Solution field can not be empty'),
+      );
+      return;
+    }
+    await this.updateInc(applyAction(this.record(), 'resolve', { solution }));
+  }
+
+  private async close(): Promise<void> {
+    const confirm = await this.alertCtrl.create({
+      header: this.texts.text('Issue Closed'),
+      message: this.texts.text(CLOSE_QUESTION),
+      buttons: [
+        { text: this.texts.text('Disagree'), role: 'cancel' },
+        { text: this.texts.text('Agree'), role: 'confirm' },
+      ],
+    });
+    await confirm.present();
+    const { role } = await confirm.onDidDismiss();
+    if (role === 'confirm') await this.updateInc(applyAction(this.record(), 'close'));
+  }
+
+  protected async addNote(): Promise<void> {
+    const { data, role } = await this.openDialog(WorkAddNoteModal);
+    if (role !== 'addnote') return;
+    const values = noteValuesOf(data);
+    if (!isSet(values.notes_note)) return;
+    try {
+      const answer = await this.api.addNote(dialogNote(this.record(), values));
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return;
+      }
+      const note: NoteRecord = isRecord(answer.content)
+        ? answer.content
+        : { notes_note: values.notes_note };
+      // The record may hold no note list yet; an accepted note is shown all the same.
+      this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), note] }));
+      this.common.presentToast(this.texts.text('Note Added'));
+    } catch {
+      this.common.presentToast(this.texts.text('Error'));
+    }
+  }
+
+  protected async editPost(): Promise<void> {
+    const { role } = await this.openDialog(await loadWorkAdd());
+    if (role === 'saved') this.common.presentToast(this.texts.text('Post Updated'));
+  }
+
+  protected async download(file: FileRecord): Promise<void> {
+    const address = fileAddress(file);
+    if (!isWebAddress(address)) {
+      this.common.showAlert(this.texts.text('Error'), address);
+      return;
+    }
+    try {
+      await this.browser.open(address);
+    } catch (failure) {
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+    }
+  }
+
+  private async openDialog(component: Type<unknown>): Promise<{ data?: unknown; role?: string }> {
+    const modal = await this.modalCtrl.create({
+      component,
+      componentProps: { post: this.record() },
+    });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
+}
+
+function listIfPresent<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (recordsOf(value) as T[]) : undefined;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

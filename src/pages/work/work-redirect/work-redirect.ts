@@ -1,0 +1,136 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, close } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { CommonServices } from '../../../providers/common-services';
+import { LanguageService } from '../../../providers/language';
+import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
+import type { IssueRecord } from '../../../shared/records';
+import { ServicesApp, isFailure } from '../../../shared/services-app';
+import type { RedirectValues } from '../work-detail/note-payload';
+
+/** Shown as it stands in every language. */
+const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
+
+/** Chooses a new group, user and note for an issue and hands them back with "redirect". */
+@Component({
+  selector: 'app-work-redirect',
+  templateUrl: './work-redirect.html',
+  styleUrl: './work-redirect.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonFooter,
+  ],
+})
+export class WorkRedirectModal implements OnInit {
+  private readonly api = inject(ServicesApp);
+  private readonly common = inject(CommonServices);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly texts = inject(LanguageService).section('Work.Redirect');
+
+  /** The issue to pass on; the dialog changes nothing in it. */
+  readonly post = input<IssueRecord>();
+
+  protected readonly redirectForm = new FormGroup({
+    inc_asggroup: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    inc_asguser: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    inc_note: new FormControl('', { nonNullable: true }),
+  });
+  protected readonly aglist = signal<ListRow[]>([]);
+  protected readonly caslist = signal<{ asguser: ListRow[] }>({ asguser: [] });
+  protected readonly canRedirect = toSignal(
+    this.redirectForm.statusChanges.pipe(map(() => this.redirectForm.valid)),
+    { initialValue: false },
+  );
+  /** The group whose users may fill the user list; answers for another group are stale. */
+  private chosenGroup = '';
+
+  constructor() {
+    addIcons({ close, arrowForward });
+  }
+
+  ngOnInit(): void {
+    // Until a user is picked, the issue keeps its current assignee.
+    this.redirectForm.controls.inc_asguser.setValue(textOf(this.post()?.inc_asguser));
+    void this.getAgList();
+  }
+
+  private async getAgList(): Promise<void> {
+    try {
+      const answer = await this.api.aglist(this.post() ?? {});
+      if (isFailure(answer)) {
+        this.common.presentToast(textOf(answer.code));
+        return;
+      }
+      this.aglist.set(rowsOf(answer.content));
+    } catch {
+      this.common.presentToast(this.texts.text(ASG_GROUP_ERROR_ENTRY));
+    }
+  }
+
+  protected async getCascadeList(group: unknown): Promise<void> {
+    const val = textOf(group);
+    if (val === '') return;
+    this.chosenGroup = val;
+    this.caslist.set({ asguser: [] });
+    try {
+      const answer = await this.api.cascadelist(val, 'orguser_list');
+      if (val !== this.chosenGroup) return;
+      this.caslist.set({ asguser: rowsOf(answer) });
+    } catch (failure) {
+      if (val !== this.chosenGroup) return;
+      const message = failure instanceof Error ? failure.message : String(failure);
+      this.common.showAlert(this.texts.text('Combolist Error'), message);
+    }
+  }
+
+  protected redirectPost(): void {
+    if (!this.redirectForm.valid) return;
+    const values: RedirectValues = this.redirectForm.getRawValue();
+    void this.modalCtrl.dismiss(values, 'redirect');
+  }
+
+  protected dismiss(): void {
+    void this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+}
