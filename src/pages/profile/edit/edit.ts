@@ -113,7 +113,11 @@ export class ProfileEditComponent implements OnInit {
   private readonly typed = signal<ProfileFields>(this.form.getRawValue());
 
   protected readonly title = computed(() => `${this.typed().firstname} ${this.typed().lastname}`);
-  protected readonly hasPicture = computed(() => isSet(this.working().picture));
+  /** The packaged placeholder, which the back end may send for a user without one, is no picture. */
+  protected readonly hasPicture = computed(() => {
+    const picture = this.working().picture;
+    return isSet(picture) && picture !== PLACEHOLDER_PICTURE;
+  });
   protected readonly picture = computed(
     () => textOf(this.working().picture) || PLACEHOLDER_PICTURE,
   );
