@@ -52,6 +52,11 @@ export class LanguageService {
   }
 
   section(path: string): CatalogueSection {
-    return new CatalogueSection(firstValueFrom(this.translate.get(path)));
+    // The first screen is built before the shell has chosen the language; asked that early,
+    // the translation service would answer with the bare key instead of waiting for the file.
+    const chosen = this.translate.getCurrentLang()
+      ? Promise.resolve()
+      : firstValueFrom(this.translate.onLangChange);
+    return new CatalogueSection(chosen.then(() => firstValueFrom(this.translate.get(path))));
   }
 }
