@@ -2,14 +2,10 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonRow,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -45,10 +41,6 @@ import {
     IonButton,
     IonIcon,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonText,
   ],
 })
 export class DashboardChartsComponent {
