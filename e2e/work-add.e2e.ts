@@ -1,0 +1,315 @@
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import {
+  DEMO_USER,
+  type DemoBackend,
+  expect,
+  expectNoSeriousA11yViolations,
+  openMenuEntry,
+  requestsTo,
+  test,
+  waitForRequest,
+} from './fixtures';
+
+const PAYLOAD_KEYS = [
+  'inc_id',
+  'inc_cat1',
+  'inc_cat2',
+  'inc_cat3',
+  'inc_cat4',
+  'inc_asggroup',
+  'inc_asguser',
+  'inc_contact',
+  'inc_contact_name',
+  'inc_ibtype',
+  'inc_wimpact',
+  'inc_impact',
+  'inc_urgency',
+  'inc_priority',
+  'inc_status',
+  'inc_head',
+  'inc_desc',
+  'inc_res',
+  'inc_base64image',
+];
+
+interface SaveBody {
+  data: Record<string, unknown>;
+}
+
+const editor = (page: Page) => page.locator('app-work-add');
+const picker = (page: Page) => page.locator('app-work-contact');
+const saveButton = (page: Page) => editor(page).getByRole('button', { name: 'Save Post' });
+
+async function openNewIssue(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Add Issue');
+  await expect(editor(page).locator('ion-title')).toHaveText(/^\s*Add Issue\s*$/);
+}
+
+/** Opens the picker, types the word and picks the row with this name. */
+async function pickContact(page: Page, word: string, name: string): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+  await expect(picker(page)).toBeVisible();
+  await picker(page).getByRole('searchbox').pressSequentially(word);
+  const row = picker(page).getByRole('button', { name: new RegExp(name) });
+  await expect(row).toBeVisible({ timeout: 5000 });
+  await row.click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+function select(page: Page, label: string): Locator {
+  return editor(page).locator('ion-select').filter({ hasText: label });
+}
+
+/** Chooses an option of one of the editor's choice lists. */
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await select(page, label).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The dashboard's "Pending Assignment" figure, asked of the back end in a session of its own. */
+async function pendingAssignment(backend: DemoBackend): Promise<number> {
+  const login = await backend.server.inject({
+    method: 'POST',
+    url: `${backend.prefix}/login`,
+    payload: DEMO_USER,
+  });
+  const me = await backend.server.inject({
+    method: 'POST',
+    url: `${backend.prefix}/me`,
+    payload: { token: login.json<{ token: string }>().token, lang: 'en' },
+  });
+  return me.json<{ content: { info: { data3: number } } }>().content.info.data3;
+}
+
+test('a new issue is raised end to end and lands on a dashboard that counts it', async ({
+  signedIn: page,
+  backend,
+}) => {
+  const before = await pendingAssignment(backend);
+  await openNewIssue(page);
+  await expect(saveButton(page)).toBeDisabled();
+
+  await pickContact(page, 'selin', 'Selin Koç');
+  await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
+
+  const groupRequests = requestsTo(page, 'aglist');
+  await choose(page, 'Category 1', 'Hardware');
+  await choose(page, 'Category 2', 'Printer');
+  await choose(page, 'Category 3', 'Paper jam');
+  await expect.poll(() => groupRequests.length).toBe(3);
+  expect(groupRequests[2]).toMatchObject({
+    contact: 'selin.koc',
+    cat1: 'HW',
+    cat2: 'HW.PRN',
+    cat3: 'HW.PRN.JAM',
+  });
+  await choose(page, 'Assignment Group', 'Service Desk');
+
+  await editor(page).getByLabel('Head').fill('Printer jams on every page');
+  await editor(page).getByLabel('Description').fill('Second floor, the big one.');
+
+  await editor(page).getByRole('button', { name: 'Add Images' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles(join(test.info().project.testDir, 'fixtures', 'issue-photo.jpg'));
+  await expect(editor(page).locator('.picture img')).toHaveAttribute(
+    'src',
+    /^data:image\/jpeg;base64,/,
+  );
+
+  await expect(saveButton(page)).toBeEnabled();
+  const saved = waitForRequest<SaveBody>(page, 'incsave');
+  const summary = page.waitForResponse((r) => r.url().endsWith('/api/me'));
+  await saveButton(page).click();
+  const { data } = await saved;
+  expect(Object.keys(data).sort()).toEqual([...PAYLOAD_KEYS].sort());
+  expect(data).toMatchObject({
+    inc_id: null,
+    inc_status: 'open',
+    inc_urgency: 'mid',
+    inc_contact: 'selin.koc',
+    inc_contact_name: 'Selin Koç',
+    inc_cat1: 'HW',
+    inc_cat2: 'HW.PRN',
+    inc_cat3: 'HW.PRN.JAM',
+    inc_cat4: '',
+    inc_asggroup: 'SD',
+    inc_head: 'Printer jams on every page',
+  });
+  expect(String(data['inc_base64image'])).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+  const me = await (await summary).json();
+  expect(me.content.info.data3).toBe(before + 1);
+  await expect(page.locator('app-dashboard')).toBeVisible();
+  const pendingTile = page.locator('app-dashboard .tile').filter({ hasText: 'Pending Assignment' });
+  await expect(pendingTile).toContainText(String(before + 1));
+
+  await openMenuEntry(page, 'Issue');
+  await page.getByRole('tab', { name: 'Group' }).click();
+  await expect(page.getByText('Printer jams on every page').first()).toBeVisible();
+});
+
+test('an existing issue is edited from its detail screen, with status', async ({
+  signedIn: page,
+}) => {
+  await openMenuEntry(page, 'Issue');
+  const card = page.locator('app-work-my ion-card.issue').first();
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: /^Details #/ }).click();
+  const detail = page.locator('app-work-detail');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Edit Issue' }).click();
+
+  const title = editor(page).locator('ion-title');
+  await expect(title).toHaveText(/^\s*Edit Issue #\d+\s*$/);
+  const id = Number((await title.innerText()).split('#')[1]);
+  await expect(editor(page).getByLabel('Head')).not.toHaveValue('');
+  await expect(select(page, 'Status')).toHaveCount(0);
+  await editor(page).getByText('More Options').click();
+  await expect(select(page, 'Urgency')).toBeVisible();
+  await choose(page, 'Status', 'Pending');
+  await editor(page).getByLabel('Head').fill('Edited from the phone');
+
+  const updated = waitForRequest<SaveBody>(page, 'incupdate');
+  const saves = requestsTo(page, 'incsave');
+  await saveButton(page).click();
+  const { data } = await updated;
+  expect(Object.keys(data).sort()).toEqual([...PAYLOAD_KEYS].sort());
+  expect(data).toMatchObject({
+    inc_id: id,
+    inc_status: 'pending',
+    inc_head: 'Edited from the phone',
+  });
+  await expect(page.getByText('Updated', { exact: true })).toBeVisible();
+  await expect(page.getByText('Post Updated', { exact: true })).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+  expect(saves).toHaveLength(0);
+
+  // The list is fetched again when it shows again, and brings the stored change.
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('app-work-my').getByText('Edited from the phone')).toBeVisible();
+});
+
+test('in Turkish the editor and the picker speak Turkish, and the group failure toast stays as it is', async ({
+  app: page,
+}) => {
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
+  await page.reload();
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+  await expect(page.locator('app-dashboard')).toBeVisible();
+  await page.route('**/api/aglist', (route) => route.abort());
+
+  const categories = waitForRequest(page, 'cascadelist');
+  await openMenuEntry(page, 'Olay Ekle');
+  await expect(editor(page).locator('ion-title')).toHaveText(/^\s*Olay Ekle\s*$/);
+  expect(await categories).toMatchObject({ lang: 'tr', val: '-1', resource: 'inccar_cat_list' });
+  await expect(page.locator('ion-toast').getByText('AsgGroup Error')).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+  await select(page, 'Kategori 1').click();
+  await expect(page.locator('ion-popover').getByRole('radio', { name: 'Donanım' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await editor(page).getByRole('button', { name: 'Kişi', exact: true }).click();
+  await expect(picker(page).locator('ion-title')).toHaveText('Kullanıcı Listesi');
+  await picker(page).getByRole('searchbox').pressSequentially('x');
+  await picker(page).getByRole('button', { name: 'reset' }).click();
+  await expect(page.getByText('Aranan kelime boş olamaz')).toBeVisible();
+});
+
+test('a save the back end refuses keeps the dialog open with everything entered', async ({
+  signedIn: page,
+}) => {
+  await page.route('**/api/incsave', (route) =>
+    route.fulfill({ json: { status: false, code: 'Contact is locked' } }),
+  );
+  const shellReloads = requestsTo(page, 'me');
+  await openNewIssue(page);
+  await pickContact(page, 'anna', 'Anna Schmidt');
+  await editor(page).getByLabel('Head').fill('Kept head');
+  await editor(page).getByLabel('Description').fill('Kept description');
+  await saveButton(page).click();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText('Error')).toBeVisible();
+  await expect(alert.getByText('Contact is locked')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByLabel('Select contact')).toHaveValue('Anna Schmidt');
+  await expect(editor(page).getByLabel('Head')).toHaveValue('Kept head');
+  await expect(editor(page).getByLabel('Description')).toHaveValue('Kept description');
+  await expect(saveButton(page)).toBeEnabled();
+  expect(shellReloads).toHaveLength(0);
+});
+
+const listFailures = [
+  { operation: 'cascadelist', message: 'Combolist Error', kind: 'alert' },
+  { operation: 'combolist', message: 'Combolist Error', kind: 'alert' },
+  { operation: 'aglist', message: 'AsgGroup Error', kind: 'toast' },
+] as const;
+
+for (const { operation, message, kind } of listFailures) {
+  test(`a failed /${operation} gives "${message}" as ${kind === 'alert' ? 'an alert' : 'a toast'}`, async ({
+    signedIn: page,
+  }) => {
+    await page.route(`**/api/${operation}`, (route) =>
+      route.fulfill({ status: 500, json: { error: 'db down' } }),
+    );
+    await openNewIssue(page);
+    if (kind === 'alert') {
+      const alert = page.getByRole('alertdialog').first();
+      await expect(alert.getByText(message)).toBeVisible();
+      await expect(alert.getByText('500 - Internal Server Error db down')).toBeVisible();
+    } else {
+      await expect(page.locator('ion-toast').getByText(message)).toBeVisible();
+    }
+    await expect(editor(page)).toBeVisible();
+  });
+}
+
+test('the contact picker: the clear button says the word can not be empty, deleting the text sends nothing', async ({
+  signedIn: page,
+}) => {
+  await openNewIssue(page);
+  await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+  const searches = requestsTo(page, 'contactlist');
+  const field = picker(page).getByRole('searchbox');
+
+  await field.pressSequentially('jo');
+  await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
+  expect(searches).toEqual([expect.objectContaining({ q: 'jo' })]);
+
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await page.waitForTimeout(2000);
+  expect(searches).toHaveLength(1);
+  await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
+
+  await field.pressSequentially('x');
+  await picker(page).getByRole('button', { name: 'reset' }).click();
+  await expect(page.getByText('The searched word can not be empty')).toBeVisible();
+  expect(searches).toHaveLength(1);
+
+  await picker(page).getByRole('button', { name: 'Close' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(editor(page).getByLabel('Select contact')).toHaveValue('');
+});
+
+test('the editor and the contact picker pass an accessibility scan', async ({ signedIn: page }) => {
+  await openNewIssue(page);
+  await editor(page).getByText('More Options').click();
+  await expectNoSeriousA11yViolations(page, { include: 'app-work-add' });
+  await pickContact(page, 'selin', 'Selin Koç');
+  await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+  await picker(page).getByRole('searchbox').pressSequentially('a');
+  await expect(picker(page).getByRole('button').nth(2)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
+});
