@@ -170,6 +170,8 @@ test('an existing issue is edited from its detail screen, with status', async ({
   const id = Number((await title.innerText()).split('#')[1]);
   await expect(editor(page).getByLabel('Head')).not.toHaveValue('');
   await expect(select(page, 'Status')).toHaveCount(0);
+  // The issue has no resolution yet, so there is none to edit.
+  await expect(editor(page).getByLabel('Resolution')).toHaveCount(0);
   await editor(page).getByText('More Options').click();
   await expect(select(page, 'Urgency')).toBeVisible();
   await choose(page, 'Status', 'Pending');
