@@ -1,0 +1,149 @@
+import type { Page, Route } from '@playwright/test';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  loginField,
+  openMenuEntry,
+  test,
+  waitForRequest,
+} from './fixtures';
+
+// The browser-test build's information site; nothing answers there, so tests route it.
+const INFO_SITE = 'http://info.invalid/';
+
+const settings = (page: Page) => page.locator('app-settings');
+const notification = (page: Page) => settings(page).getByRole('checkbox', { name: 'Notification' });
+const save = (page: Page) => settings(page).getByRole('button', { name: 'Save', exact: true });
+const logoutButton = (page: Page) => settings(page).getByRole('button', { name: 'Logout' });
+
+async function openSettings(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Settings');
+  await expect(notification(page)).toBeVisible();
+}
+
+async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const FAILURES = [
+  {
+    name: 'refused',
+    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Not allowed today' } }),
+    message: 'Not allowed today',
+  },
+  {
+    name: 'failed',
+    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
+    message: /500 - .*db down/,
+  },
+] as const;
+
+test('saves the notification setting with the rest of the record kept', async ({ signedIn }) => {
+  const page = signedIn;
+  await openSettings(page);
+  await expect(notification(page)).toBeChecked();
+  await expect(settings(page).getByText('TARVO®')).toBeVisible();
+  await expect(settings(page).getByRole('img', { name: 'TARVO' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await notification(page).click();
+  const sent = waitForRequest(page, 'savesettings');
+  await save(page).click();
+  expect((await sent)['settingsdata']).toEqual({ notification: false, theme: 'light' });
+  await expect(page.locator('ion-toast')).toHaveText('Settings has been saved');
+
+  await openMenuEntry(page, 'Dashboard');
+  await openSettings(page);
+  await expect(notification(page)).not.toBeChecked();
+});
+
+test('an unsaved change is gone when the page is opened again', async ({ signedIn }) => {
+  const page = signedIn;
+  await openSettings(page);
+  await notification(page).click();
+  await expect(notification(page)).not.toBeChecked();
+  await openMenuEntry(page, 'Dashboard');
+  await openSettings(page);
+  await expect(notification(page)).toBeChecked();
+  const sent = waitForRequest(page, 'savesettings');
+  await save(page).click();
+  expect((await sent)['settingsdata']).toEqual({ notification: true, theme: 'light' });
+});
+
+for (const failure of FAILURES) {
+  test(`a ${failure.name} save shows the "Error" alert and keeps the box as ticked`, async ({
+    signedIn,
+  }) => {
+    const page = signedIn;
+    await openSettings(page);
+    await page.route('**/api/savesettings', failure.route);
+    await notification(page).click();
+    await save(page).click();
+    await expectAlert(page, failure.message);
+    await expect(notification(page)).not.toBeChecked();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
+
+test.describe('sign-out', () => {
+  for (const [name, answer] of [
+    ['accepts it', undefined],
+    ['answers status false', { status: false, code: 'Unknown session' }],
+  ] as const) {
+    test(`ends the sign-in when the back end ${name}`, async ({ signedIn }) => {
+      const page = signedIn;
+      await openSettings(page);
+      if (answer) await page.route('**/api/logout', (route) => route.fulfill({ json: answer }));
+      const sent = waitForRequest(page, 'logout');
+      await logoutButton(page).click();
+      expect(typeof (await sent)['token']).toBe('string');
+      await expect(loginField(page)).toBeVisible();
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+
+  test('stays signed in with an "Error" alert when the call fails', async ({ signedIn }) => {
+    const page = signedIn;
+    await openSettings(page);
+    await page.route('**/api/logout', (route) => route.abort());
+    await logoutButton(page).click();
+    await expectAlert(page, /.+/);
+    await expect(settings(page)).toBeVisible();
+    await expect(loginField(page)).toBeHidden();
+  });
+});
+
+test.describe('information pages', () => {
+  for (const [row, segment, heading] of [
+    ['About Us', 'about-us', 'About us'],
+    ['Privacy Policy', 'privacy-policy', 'Privacy policy'],
+    ['Contact Us', 'contact-us', 'Contact us'],
+  ] as const) {
+    test(`"${row}" opens ${segment} of the information site in the browser`, async ({
+      signedIn,
+      backend,
+      context,
+    }) => {
+      const page = signedIn;
+      // The demo back end serves the pages; the build's site address is routed to it.
+      await context.route(`${INFO_SITE}**`, async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        await route.fulfill({ response: await route.fetch({ url: `${backend.url}/info${path}` }) });
+      });
+      await openSettings(page);
+      const opened = context.waitForEvent('page');
+      await settings(page).getByRole('button', { name: row }).click();
+      const info = await opened;
+      await info.waitForLoadState();
+      expect(info.url()).toBe(`${INFO_SITE}${segment}`);
+      await expect(info.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(settings(page)).toBeVisible();
+    });
+  }
+});
