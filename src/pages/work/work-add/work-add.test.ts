@@ -218,6 +218,19 @@ describe('WorkAddModal', () => {
       expect(view.catlist()[2]).toEqual(rows('B1'));
     });
 
+    it('a pick above drops what is still on its way for the levels it empties', async () => {
+      const lateLevel3 = deferred<ListRow[]>();
+      api.cascadelist.mockImplementation(async (val: string) =>
+        val === 'PC' ? lateLevel3.promise : rows(`${val}-child`),
+      );
+      const { view } = await createEditor(existing);
+      view.onCategoryPick(1, 'SW');
+      lateLevel3.resolve(rows('PC-child'));
+      await new Promise((r) => setTimeout(r));
+      expect(view.catlist()[3]).toEqual([]);
+      expect(view.catlist()[2]).toEqual(rows('SW-child'));
+    });
+
     it('a stale group answer is dropped as well, and the chosen group is kept', async () => {
       const { view } = await createEditor(existing);
       const first = deferred<unknown>();

@@ -165,6 +165,8 @@ export class WorkAddModal implements OnInit {
         for (const emptied of empties) next[emptied] = [];
         return next;
       });
+      // An answer still on its way for an emptied level belongs to the pick before.
+      for (const emptied of empties) this.latest.next(emptied);
     }
     const ticket = this.latest.next(level);
     try {
