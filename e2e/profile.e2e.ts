@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import type { Page, Route } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
@@ -8,72 +7,20 @@ import {
   test,
   waitForRequest,
 } from './fixtures';
-
-const profile = (page: Page) => page.locator('app-profile');
-const members = (page: Page) => page.locator('app-profile-tmembers');
-const events = (page: Page) => page.locator('app-profile-events');
-const editor = (page: Page) => page.locator('app-profile-edit');
-const alert = (page: Page) => page.locator('ion-alert');
-
-/** How a scripted call fails: the back end refuses it, or no answer comes at all. */
-const FAILURES = [
-  {
-    name: 'refused',
-    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Not allowed today' } }),
-    message: 'Not allowed today',
-  },
-  {
-    name: 'failed',
-    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
-
-async function openProfile(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Profile');
-  await expect(profile(page).getByRole('heading', { name: 'Demo User' })).toBeVisible();
-}
-
-/** The segment's host takes the tap; its inner tab button lies under it. */
-const segment = (page: Page, name: string) =>
-  profile(page)
-    .locator('ion-segment-button')
-    .filter({ has: page.getByRole('tab', { name }) });
-
-async function showEvents(page: Page): Promise<void> {
-  await segment(page, 'Events').click();
-  await expect(events(page).getByRole('heading', { name: 'Weekly team meeting' })).toBeVisible();
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await profile(page).getByRole('button', { name: 'Edit', exact: true }).click();
-  await expect(editor(page).getByLabel('Name', { exact: true })).toBeVisible();
-  // The brief opening overlay must be gone before the fields are used.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  await expect(alert(page)).toBeVisible();
-  await expect(alert(page).getByText('Error', { exact: true })).toBeVisible();
-  await expect(alert(page)).toContainText(message);
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
-/** Width and height from a JPEG's first start-of-frame segment. */
-function jpegSize(base64: string): { width: number; height: number } {
-  const bytes = Buffer.from(base64, 'base64');
-  let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes[at + 1] ?? 0;
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  throw new Error('no frame in the JPEG');
-}
+import {
+  FAILURES,
+  alert,
+  editor,
+  events,
+  expectAlert,
+  jpegSize,
+  members,
+  openEditor,
+  openProfile,
+  profile,
+  segment,
+  showEvents,
+} from './profile-steps';
 
 test.describe('profile page', () => {
   test('team members narrow on the device, ignore case, find by profile and empty out', async ({
