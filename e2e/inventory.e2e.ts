@@ -7,6 +7,21 @@ import {
   test,
   waitForRequest,
 } from './fixtures';
+import config from '../playwright.config';
+
+// Chromium's stand-in camera: the plugin's own browser scanner can start on it.
+const launchOptions = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+});
 
 declare global {
   interface Window {
@@ -105,10 +120,9 @@ test.describe('a scan that fails', () => {
   test('in a browser without a camera shows "Barcode Error" at once', async ({ signedIn }) => {
     const page = signedIn;
     await openInventory(page);
-    const cameras = await page.evaluate(async () =>
-      (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput'),
-    );
-    test.skip(cameras.length > 0, 'This browser has a camera.');
+    await page.evaluate(() => {
+      navigator.mediaDevices.enumerateDevices = () => Promise.resolve([]);
+    });
     const sent = requestsTo(page, 'getinventory');
     await scanNow(page).click();
     await expectAlert(page, 'Barcode Error');
@@ -166,4 +180,20 @@ test('an answer without an item empties the service card', async ({ signedIn }) 
   await scanNow(page).click();
   await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0002')));
   await expect(serviceResult(page)).toHaveText('');
+});
+
+test('the browser scanner opens on the camera; closing it is a failed scan', async ({
+  signedIn,
+}) => {
+  const page = signedIn;
+  await openInventory(page);
+  const sent = requestsTo(page, 'getinventory');
+  await scanNow(page).click();
+  const scanner = page.locator('#cap-os-barcode-scanner-container-dialog');
+  await expect(scanner).toBeVisible();
+  await expect(scanner.locator('video')).toBeVisible();
+  await scanner.locator('#cap-os-barcode-scanner-close-button').click();
+  await expectAlert(page, 'Barcode Error');
+  await expect(scanner).toBeHidden();
+  expect(sent).toEqual([]);
 });
