@@ -1,40 +1,11 @@
 // npm start: the demo back end on 127.0.0.1 and the production build of the app, built to talk
 // to it, on http://localhost:8100 (or the next free port). Ctrl-C stops both.
-import { spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { preparedBuild } from './lib/app-build.mjs';
+import { startBackend } from './lib/backend.mjs';
 import { findFreePort } from './lib/ports.mjs';
-import { REPO_ROOT } from './lib/paths.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
 const BACKEND_HOST = '127.0.0.1';
-const LISTENING = /listening on (http:\/\/\S+)/;
-
-/** Starts `node server/src/main.ts`; resolves with the process once it says where it listens. */
-function startBackend(port, origins) {
-  const child = spawn(process.execPath, ['server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      TARVO_DEMO_HOST: BACKEND_HOST,
-      TARVO_DEMO_PORT: String(port),
-      TARVO_DEMO_ORIGINS: origins.join(','),
-      TARVO_DEMO_PUBLIC_URL: `http://${BACKEND_HOST}:${port}`,
-    },
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      console.log(`[back end] ${line}`);
-      if (LISTENING.test(line)) resolve(child);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`The demo back end stopped (exit code ${code}).`)),
-    );
-    child.once('error', reject);
-  });
-}
 
 export async function run() {
   const backendPort = await findFreePort(3000, BACKEND_HOST);
@@ -50,7 +21,12 @@ export async function run() {
   const appOrigins = [app.url, `http://127.0.0.1:${app.port}`];
   let backend;
   try {
-    backend = await startBackend(backendPort, appOrigins);
+    ({ child: backend } = await startBackend({
+      TARVO_DEMO_HOST: BACKEND_HOST,
+      TARVO_DEMO_PORT: String(backendPort),
+      TARVO_DEMO_ORIGINS: appOrigins.join(','),
+      TARVO_DEMO_PUBLIC_URL: backendUrl,
+    }));
   } catch (error) {
     console.error(error.message);
     await app.close();
@@ -60,7 +36,11 @@ export async function run() {
   console.log('');
   console.log(`TARVO Mobile is running at ${app.url}`);
   console.log(`Demo back end: ${backendUrl}`);
-  console.log(`Demo sign-in: demouser / ${process.env.TARVO_DEMO_PASSWORD || 'tarvo123'}`);
+  // A password of one's own stays off the screen; only the built-in default is shown.
+  const password = process.env.TARVO_DEMO_PASSWORD
+    ? '(the password in TARVO_DEMO_PASSWORD)'
+    : 'tarvo123';
+  console.log(`Demo sign-in: demouser / ${password}`);
   console.log('Press Ctrl-C to stop.');
 
   return new Promise((resolve) => {

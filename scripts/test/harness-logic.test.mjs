@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { after, describe, test } from 'node:test';
+import { defineArgs } from '../lib/app-build.mjs';
+import { extractTgz } from '../lib/tar-reader.mjs';
+import { playwrightCounts, tapCounts, vitestCounts } from '../lib/test-reports.mjs';
+import { satisfies } from '../lib/versions.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'harness-logic-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+function file(name, content) {
+  const path = join(work, name);
+  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
+  return path;
+}
+
+describe('engines ranges', () => {
+  const cases = [
+    ['20.20.2', '>=22.22.0', false],
+    ['22.21.9', '>=22.22.0', false],
+    ['22.22.0', '>=22.22.0', true],
+    ['v26.15.1', '>=22.22.0', true],
+    ['26.0.0', '>=22.22.0 <26', false],
+    ['24.1.0', '^22.22.0 || ^24.0.0', true],
+    ['23.0.0', '^22.22.0 || ^24.0.0', false],
+    ['18.0.0', '', true],
+  ];
+  for (const [version, range, expected] of cases) {
+    test(`${version} ${expected ? 'satisfies' : 'does not satisfy'} "${range}"`, () => {
+      assert.equal(satisfies(version, range), expected);
+    });
+  }
+});
+
+describe('runner reports', () => {
+  const cases = [
+    [
+      'vitest: counts passed and failed tests',
+      () =>
+        vitestCounts(
+          file('v1.json', {
+            numPassedTests: 7,
+            numFailedTests: 2,
+            success: false,
+            testResults: [],
+          }),
+          1,
+        ),
+      { passed: 7, failed: 2 },
+    ],
+    [
+      'vitest: a file that fails to load counts as a failure',
+      () =>
+        vitestCounts(
+          file('v2.json', {
+            numPassedTests: 3,
+            numFailedTests: 0,
+            success: false,
+            testResults: [{ status: 'failed', assertionResults: [] }],
+          }),
+          1,
+        ),
+      { passed: 3, failed: 1 },
+    ],
+    [
+      'vitest: no report after a crash is one failure',
+      () => vitestCounts(join(work, 'none.json'), 1),
+      { passed: 0, failed: 1 },
+    ],
+    [
+      'vitest: nothing to run and a clean exit',
+      () => vitestCounts(join(work, 'none.json'), 0),
+      { passed: 0, failed: 0 },
+    ],
+    [
+      'node:test: the last summary counts, cancelled as failed',
+      () =>
+        tapCounts(
+          file('n.tap', '# Subtest: a\n# pass 1\n# tests 9\n# pass 6\n# fail 1\n# cancelled 2\n'),
+          1,
+        ),
+      { passed: 6, failed: 3 },
+    ],
+    [
+      'playwright: unexpected tests and errors outside tests fail',
+      () =>
+        playwrightCounts(
+          file('p.json', { stats: { expected: 4, unexpected: 1, flaky: 0 }, errors: [{}] }),
+          1,
+        ),
+      { passed: 4, failed: 2 },
+    ],
+    [
+      'playwright: an exit code without any failure in the report still fails',
+      () =>
+        playwrightCounts(file('p2.json', { stats: { expected: 0, unexpected: 0 }, errors: [] }), 1),
+      { passed: 0, failed: 1 },
+    ],
+  ];
+  for (const [name, counts, expected] of cases) {
+    test(name, () => assert.deepEqual(counts(), expected));
+  }
+});
+
+describe('build settings', () => {
+  test('become string literals that no value can break out of', () => {
+    const args = defineArgs({ SERVICE_URL: 'https://x.example.com/"+alert(1)+"', SUFFIX: '' });
+    const defines = Object.fromEntries(
+      args
+        .filter((_, i) => i % 2 === 1)
+        .map((arg) => [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]),
+    );
+    assert.equal(JSON.parse(defines.TARVO_SERVICE_URL), 'https://x.example.com/"+alert(1)+"');
+    assert.equal(JSON.parse(defines.TARVO_SUFFIX), '');
+    // Unset: the default of angular.json.
+    assert.equal(defines.TARVO_INFO_SITE, "''");
+  });
+});
+
+function tarEntry(name, body, type = '0') {
+  const header = Buffer.alloc(512);
+  header.write(name, 0, 'utf8');
+  header.write('0000755\0', 100);
+  header.write(`${body.length.toString(8).padStart(11, '0')}\0`, 124);
+  header.write(type, 156);
+  const padded = Buffer.alloc(Math.ceil(body.length / 512) * 512);
+  body.copy(padded);
+  return Buffer.concat([header, padded]);
+}
+
+describe('tar reader', () => {
+  test(
+    'unpacks what the system tar packed',
+    { skip: spawnSync('tar', ['--version']).status !== 0 },
+    () => {
+      const source = join(work, 'src', 'package', 'bin');
+      mkdirSync(source, { recursive: true });
+      writeFileSync(join(source, 'node'), '#!/bin/sh\necho hi\n', { mode: 0o755 });
+      const archive = join(work, 'pkg.tgz');
+      spawnSync('tar', ['-czf', archive, '-C', join(work, 'src'), 'package']);
+      extractTgz(readFileSync(archive), join(work, 'out'));
+      assert.equal(
+        readFileSync(join(work, 'out', 'package', 'bin', 'node'), 'utf8'),
+        '#!/bin/sh\necho hi\n',
+      );
+    },
+  );
+
+  test('refuses entries that would land outside the target folder', () => {
+    const archive = gzipSync(
+      Buffer.concat([
+        tarEntry('package/ok.txt', Buffer.from('ok')),
+        tarEntry('../evil.txt', Buffer.from('x')),
+        Buffer.alloc(1024),
+      ]),
+    );
+    assert.throws(() => extractTgz(archive, join(work, 'target')), /outside the target/);
+    assert.equal(existsSync(join(work, 'evil.txt')), false);
+  });
+});
