@@ -128,6 +128,15 @@ test.describe('profile editor', () => {
     await editor(page).getByLabel('Phone', { exact: true }).fill('+90 555 123 45 67');
     await expect(editor(page).getByText('Edit Ada User')).toBeVisible();
 
+    const birthdate = editor(page).locator('ion-item#profile-birthdate');
+    await expect(birthdate).toContainText('17-05-1990');
+    await birthdate.click();
+    const picker = page.locator('ion-popover.birthdate-picker');
+    await picker.locator('ion-picker-column').first().getByRole('button', { name: '20' }).click();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(birthdate).toContainText('20-05-1990');
+
     const sent = waitForRequest<{ userdata: Record<string, unknown> }>(page, 'updateuser');
     await editor(page).getByRole('button', { name: 'Save Contact' }).click();
     const { userdata } = await sent;
@@ -137,11 +146,11 @@ test.describe('profile editor', () => {
       firstname: 'Ada',
       lastname: 'User',
       phone: '+90 555 123 45 67',
+      birthdate: '1990-05-20',
       email: expect.any(String),
       settings: expect.any(Object),
       asggroups: expect.any(Object),
     });
-    expect(userdata).toHaveProperty('birthdate');
     expect(userdata).toHaveProperty('picture');
     await expect(page.getByText('User Information Updated')).toBeVisible();
 
