@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ChartConfiguration } from 'chart.js';
+import type { ChartDataset } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { refreshCircle } from 'ionicons/icons';
 import { BaseChartDirective, provideCharts } from 'ng2-charts';
@@ -48,18 +48,25 @@ export class DashboardChartsComponent {
   private readonly common = inject(CommonServices);
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
-  protected readonly summary = summaryView(this.common.chartdata(), this.common.infodata());
-  protected readonly lineChartLegend = true;
+  private readonly summary = summaryView(this.common.chartdata(), this.common.infodata());
+  protected readonly held = this.summary.held;
+  protected readonly infodata = this.summary.figures;
+
+  // The colour sets are already laid over the first two series.
+  protected readonly lineChartData = this.summary.lineSeries;
+  protected readonly lineChartLabels = this.summary.lineLabels;
   protected readonly lineChartOptions = lineChartOptions;
+  protected readonly lineChartLegend = true;
+  protected readonly lineChartType = 'line' as const;
+
+  protected readonly doughnutChartData = this.summary.doughnut.data;
+  protected readonly doughnutChartLabels = this.summary.doughnut.labels;
+  protected readonly donutChartColors = [{ backgroundColor: this.summary.doughnut.colors }];
   protected readonly doughnutChartOptions = doughnutChartOptions;
-  protected readonly lineChart: ChartConfiguration<'line', (number | null)[], string>['data'] = {
-    datasets: this.summary.lineSeries,
-    labels: this.summary.lineLabels,
-  };
-  protected readonly doughnutChart: ChartConfiguration<'doughnut', number[], string>['data'] = {
-    datasets: [{ data: this.summary.doughnut.data, backgroundColor: this.summary.doughnut.colors }],
-    labels: this.summary.doughnut.labels,
-  };
+  protected readonly doughnutChartType = 'doughnut' as const;
+  protected readonly doughnutDatasets: ChartDataset<'doughnut', number[]>[] = [
+    { data: this.doughnutChartData, ...this.donutChartColors[0] },
+  ];
 
   constructor() {
     addIcons({ refreshCircle });
