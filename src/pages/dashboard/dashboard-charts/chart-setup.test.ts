@@ -133,7 +133,6 @@ it('registers only what a line and a doughnut chart need', () => {
       'linear',
       'filler',
       'legend',
-      'title',
       'tooltip',
     ].sort(),
   );

@@ -10,7 +10,6 @@ import {
   LineElement,
   LinearScale,
   PointElement,
-  Title,
   Tooltip,
 } from 'chart.js';
 import {
@@ -22,7 +21,10 @@ import {
   textOf,
 } from '../../../shared/answer-readers';
 
-/** Only what the two charts draw, so the rest of Chart.js stays out of the bundle. */
+/**
+ * Only what the two charts draw (axis titles belong to the scales; there is no chart
+ * title), so the rest of Chart.js stays out of the bundle.
+ */
 export const CHART_REGISTERABLES = [
   LineController,
   DoughnutController,
@@ -33,7 +35,6 @@ export const CHART_REGISTERABLES = [
   LinearScale,
   Filler,
   Legend,
-  Title,
   Tooltip,
 ];
 
