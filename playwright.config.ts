@@ -20,10 +20,14 @@ export function systemChromium(): string | undefined {
   return undefined;
 }
 
+// One artifact folder per run: Playwright empties its output folder when a run starts, and
+// several runs may share this work tree. Workers inherit the value from the main process.
+process.env['PW_RUN_ID'] ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/e2e/${process.env['PW_RUN_ID']}`,
   // Builds the app when `playwright test` runs on its own (npm test builds it beforehand).
   globalSetup: './scripts/e2e-setup.mjs',
   fullyParallel: true,

@@ -1,10 +1,30 @@
 // Playwright's global set-up: the production build the browser tests load (served by the
 // fixtures). `npm test` builds it itself and passes it in PW_APP_DIR.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { preparedBuild } from './lib/app-build.mjs';
+import { E2E_SETTINGS, preparedBuild } from './lib/app-build.mjs';
+import { REPO_ROOT } from './lib/paths.mjs';
+
+const KEEP_ARTIFACTS_MS = 24 * 60 * 60 * 1000;
+
+/** Artifact folders of earlier runs (one per run, see playwright.config.ts) go after a day. */
+function pruneArtifacts(current) {
+  const base = join(REPO_ROOT, 'test-results', 'e2e');
+  if (!existsSync(base)) return;
+  for (const name of readdirSync(base)) {
+    const path = join(base, name);
+    try {
+      if (path !== current && Date.now() - statSync(path).mtimeMs > KEEP_ARTIFACTS_MS) {
+        rmSync(path, { recursive: true, force: true });
+      }
+    } catch {
+      // Removed by an overlapping run meanwhile.
+    }
+  }
+}
 
 export default async function setUp(config) {
+  pruneArtifacts(config.projects[0]?.outputDir);
   const executable = config.projects[0]?.use?.launchOptions?.executablePath;
   if (!executable || !existsSync(executable)) {
     throw new Error(
@@ -13,8 +33,7 @@ export default async function setUp(config) {
   }
   const given = process.env.PW_APP_DIR;
   if (given && existsSync(join(given, 'index.html'))) return;
-  // The production default: no built-in back end; the fixtures store one on the device.
-  const folder = await preparedBuild('e2e', { SERVICE_URL: '' });
+  const folder = await preparedBuild('e2e', E2E_SETTINGS);
   if (!folder) throw new Error('The app build failed; see the messages above.');
   // Workers inherit this process's environment.
   process.env.PW_APP_DIR = folder;

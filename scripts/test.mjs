@@ -4,7 +4,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { preparedBuild } from './lib/app-build.mjs';
+import { E2E_SETTINGS, preparedBuild } from './lib/app-build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { runNode, runTool } from './lib/processes.mjs';
@@ -75,8 +75,7 @@ async function serverTests(reports) {
 
 async function browserTests(reports, chromium) {
   heading('Production build for the browser tests');
-  // The production default: no built-in back end; the tests store one on the device instead.
-  const appFolder = await preparedBuild('e2e', { SERVICE_URL: '' });
+  const appFolder = await preparedBuild('e2e', E2E_SETTINGS);
   if (!appFolder) {
     console.log('The build failed: the browser tests cannot run.');
     return { passed: 0, failed: 1 };

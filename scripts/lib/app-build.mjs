@@ -21,6 +21,13 @@ export const SETTINGS = [
   { define: 'TARVO_INFO_SITE', env: 'INFO_SITE_URL' },
 ];
 
+/**
+ * The browser tests' build: no built-in back end, as in production (the fixtures store one on
+ * the device), and an information site under a reserved name that never resolves, which the
+ * tests route to the demo back end.
+ */
+export const E2E_SETTINGS = { SERVICE_URL: '', INFO_SITE_URL: 'http://info.invalid/' };
+
 const INPUTS = [
   'src',
   'public',
