@@ -1,0 +1,330 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, openMenuEntry, requestsTo, test } from './fixtures';
+
+interface ListRequest {
+  type?: string;
+  page?: number;
+  q?: string;
+}
+
+const list = (page: Page, tag: string) => page.locator(tag);
+const cards = (page: Page, tag = 'app-work-my') => list(page, tag).locator('ion-card.issue');
+const loadMore = (page: Page, tag = 'app-work-my') =>
+  list(page, tag).getByRole('button', { name: 'Load More Data' });
+const alert = (page: Page) => page.locator('ion-alert');
+
+/** The demo back end's newest issue of the demo user; the only one of Mine that says "manager". */
+const FINANCE_ISSUE = 'Laptop battery of the finance manager does not charge';
+
+/** Requests only: the token and language of the request base are not what these tests check. */
+const asked = (requests: ListRequest[]) =>
+  requests.map(({ type, page, q }) => (q === undefined ? { type, page } : { type, page, q }));
+
+/** A loading overlay on screen (one dismissed before it appeared stays in the page, hidden). */
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+async function settled(page: Page): Promise<void> {
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/**
+ * Types into the search field one key at a time, as a user does: each change puts up an
+ * overlay that holds the focus until its answer has come.
+ */
+async function typeSearch(page: Page, text: string): Promise<void> {
+  const field = page.locator('app-work-my ion-searchbar input');
+  for (const key of text) {
+    await field.press(key);
+    await settled(page);
+  }
+}
+
+async function openIssueArea(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Issue');
+  await expect(cards(page).first()).toBeVisible();
+  await settled(page);
+}
+
+async function showTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
+  await expect(alert(page)).toBeVisible();
+  await expect(alert(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(alert(page)).toContainText(message);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/** Scripts the next answer of one operation and lets every later one through. */
+async function failNext(page: Page, operation: string, answer: (route: Route) => Promise<void>) {
+  let used = false;
+  await page.route(`**/api/${operation}`, async (route) => {
+    if (used) return route.continue();
+    used = true;
+    await answer(route);
+  });
+}
+
+const FAILURES = [
+  {
+    name: 'refused',
+    answer: (route: Route) => route.fulfill({ json: { status: false, code: 'Session ended' } }),
+    message: 'Session ended',
+  },
+  {
+    name: 'failed',
+    answer: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
+    message: /500 - .*db down/,
+  },
+] as const;
+
+test.describe('issue lists', () => {
+  test('opening the area asks for page 1 of Mine only; the other tabs load when shown', async ({
+    signedIn: page,
+  }) => {
+    const requests = requestsTo<ListRequest>(page, 'inclist');
+    await openIssueArea(page);
+    await expect(page.getByRole('tab', { name: 'Mine', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(asked(requests)).toEqual([{ type: 'me', page: 1 }]);
+    expect('q' in (requests[0] ?? {})).toBe(false);
+
+    await showTab(page, 'Group');
+    await expect(cards(page, 'app-work-group').first()).toBeVisible();
+    await showTab(page, 'History');
+    await expect(cards(page, 'app-work-all').first()).toBeVisible();
+    await settled(page);
+    expect(asked(requests)).toEqual([
+      { type: 'me', page: 1 },
+      { type: 'mygroup', page: 1 },
+      { type: 'history', page: 1 },
+    ]);
+
+    // Coming back to a tab reloads its list from the first page.
+    await showTab(page, 'Mine');
+    await expect.poll(() => asked(requests).length).toBe(4);
+    expect(asked(requests)[3]).toEqual({ type: 'me', page: 1 });
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  for (const [tab, tag] of [
+    ['Mine', 'app-work-my'],
+    ['Group', 'app-work-group'],
+    ['History', 'app-work-all'],
+  ] as const) {
+    test(`${tab}: Load More Data adds the next page and goes away at the end`, async ({
+      signedIn: page,
+    }) => {
+      await openIssueArea(page);
+      if (tab !== 'Mine') await showTab(page, tab);
+      await expect(cards(page, tag)).toHaveCount(10);
+      const requests = requestsTo<ListRequest>(page, 'inclist');
+      const firstPage = await cards(page, tag).locator('h2.head').allTextContents();
+      // Each list of the demo user holds more than one page; page on until the last.
+      let pages = 1;
+      while (await loadMore(page, tag).isVisible()) {
+        await loadMore(page, tag).click();
+        pages++;
+        await settled(page);
+        await expect.poll(async () => cards(page, tag).count()).toBeGreaterThan((pages - 1) * 10);
+      }
+      expect(pages).toBeGreaterThan(1);
+      expect(asked(requests).map((r) => r.page)).toEqual(
+        Array.from({ length: pages - 1 }, (_, i) => i + 2),
+      );
+      const all = await cards(page, tag).locator('h2.head').allTextContents();
+      expect(all.slice(0, 10)).toEqual(firstPage);
+    });
+  }
+
+  test('a search replaces the cards at each keystroke and clearing it restores the list', async ({
+    signedIn: page,
+  }) => {
+    await openIssueArea(page);
+    const requests = requestsTo<ListRequest>(page, 'inclist');
+    await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
+    const field = list(page, 'app-work-my').locator('ion-searchbar input');
+    await typeSearch(page, 'manager');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText(FINANCE_ISSUE);
+    expect(asked(requests)).toEqual(
+      ['m', 'ma', 'man', 'mana', 'manag', 'manage', 'manager'].map((q) => ({
+        type: 'me',
+        page: 0,
+        q,
+      })),
+    );
+    await expect(loadMore(page)).toHaveCount(0);
+
+    await field.fill('');
+    await settled(page);
+    await expect(cards(page)).toHaveCount(10);
+    expect(asked(requests).at(-1)).toEqual({ type: 'me', page: 0 });
+    // After a cleared search the pages are added again, from page 1 (which the demo back end
+    // answers like page 0).
+    await loadMore(page).click();
+    await settled(page);
+    await expect(cards(page)).toHaveCount(20);
+    expect(asked(requests).at(-1)).toEqual({ type: 'me', page: 1 });
+  });
+
+  test('an answer to an older search never replaces the newer one', async ({ signedIn: page }) => {
+    await openIssueArea(page);
+    // Every search is held back until the test lets its answer through.
+    const held: { q: string; release: () => void }[] = [];
+    await page.route('**/api/inclist', async (route) => {
+      const { q } = route.request().postDataJSON() as ListRequest;
+      if (q) await new Promise<void>((release) => held.push({ q, release }));
+      await route.continue();
+    });
+    const answer = async (index: number) => {
+      const search = held[index];
+      if (!search) throw new Error(`no search ${index}`);
+      const answered = page.waitForResponse(
+        (r) => r.url().endsWith('/inclist') && r.request().postDataJSON()?.q === search.q,
+      );
+      search.release();
+      return (await (await answered).json()) as { content: { data: unknown[] } };
+    };
+    await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
+    // Two keys typed before the overlay comes up: each is a search of its own.
+    await list(page, 'app-work-my')
+      .locator('ion-searchbar input')
+      .evaluate((input: HTMLInputElement) => {
+        for (const text of ['m', 'ma']) {
+          input.value = text;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+      });
+    await expect.poll(() => held.map((s) => s.q)).toEqual(['m', 'ma']);
+
+    // The older answer comes first: dropped, and the overlay waits for the newer one.
+    await answer(0);
+    await expect(overlay(page)).not.toHaveCount(0);
+    await expect(cards(page)).toHaveCount(10);
+    const newer = await answer(1);
+    await settled(page);
+    const shown = await cards(page).locator('h2.head').allTextContents();
+    expect(shown).toHaveLength(Math.min(newer.content.data.length, 10));
+    expect(shown).not.toEqual([]);
+  });
+
+  test('coming back from the detail reloads the list, keeping the search word', async ({
+    signedIn: page,
+  }) => {
+    await openIssueArea(page);
+    await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
+    await list(page, 'app-work-my').locator('ion-searchbar input').fill('manager');
+    await settled(page);
+    await expect(cards(page)).toHaveCount(1);
+    const requests = requestsTo<ListRequest>(page, 'inclist');
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /Details #/ })
+      .click();
+    await expect(page.locator('app-work-detail ion-title')).toContainText('Issue #');
+    expect(requests).toEqual([]);
+    await page.locator('app-work-detail ion-back-button').click();
+    await expect.poll(() => asked(requests)).toEqual([{ type: 'me', page: 1, q: 'manager' }]);
+    await settled(page);
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  for (const failure of FAILURES) {
+    test(`a ${failure.name} page is reported and asked for again`, async ({ signedIn: page }) => {
+      await openIssueArea(page);
+      const requests = requestsTo<ListRequest>(page, 'inclist');
+      await failNext(page, 'inclist', failure.answer);
+      await loadMore(page).click();
+      await expectAlert(page, failure.message);
+      await settled(page);
+      await expect(cards(page)).toHaveCount(10);
+      await loadMore(page).click();
+      await settled(page);
+      await expect(cards(page)).toHaveCount(14);
+      expect(asked(requests).map((r) => r.page)).toEqual([2, 2]);
+    });
+
+    test(`a ${failure.name} search is reported and the cards stay`, async ({ signedIn: page }) => {
+      await openIssueArea(page);
+      await failNext(page, 'inclist', failure.answer);
+      await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
+      await list(page, 'app-work-my').locator('ion-searchbar input').fill('VPN');
+      await expectAlert(page, failure.message);
+      await settled(page);
+      await expect(cards(page)).toHaveCount(10);
+    });
+  }
+
+  test('the lists show the status in its colour and the placeholder for a missing picture', async ({
+    signedIn: page,
+  }) => {
+    await page.route('**/api/inclist', (route) =>
+      route.fulfill({
+        json: {
+          status: true,
+          content: {
+            end: true,
+            data: [
+              { inc_id: 1, inc_head: 'A', inc_status: 'open', inc_status_name: 'Open' },
+              { inc_id: 2, inc_head: 'B', inc_status: 'onhold', inc_status_name: 'On hold' },
+            ],
+          },
+        },
+      }),
+    );
+    await openIssueArea(page);
+    const pill = (n: number) => cards(page).nth(n).locator('app-issue-status-pill span');
+    await expect(pill(0)).toHaveText('Open');
+    await expect(pill(0)).toHaveCSS('border-top-color', 'rgb(79, 167, 131)');
+    await expect(pill(1)).toHaveText('On hold');
+    // A code without a colour of its own takes the default button colour: the primary one.
+    const primary = await pill(1).evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-primary)';
+      el.parentElement?.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    await expect(pill(1)).toHaveCSS('border-top-color', primary);
+    await expect(cards(page).first().locator('ion-avatar img')).toHaveAttribute(
+      'src',
+      'img/placeholder.png',
+    );
+    await expect(loadMore(page)).toHaveCount(0);
+    await expect(cards(page).first().locator('ion-badge')).toHaveCount(0);
+  });
+
+  test('the lists pass an accessibility scan', async ({ signedIn: page }) => {
+    await openIssueArea(page);
+    await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
+    await expectNoSeriousA11yViolations(page);
+    await showTab(page, 'History');
+    await expect(cards(page, 'app-work-all').first()).toBeVisible();
+    await settled(page);
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('the issue area speaks Turkish when Turkish is the language', async ({ app: page }) => {
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
+    await page.reload();
+    await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
+    await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
+    const requests = requestsTo<{ lang?: string }>(page, 'inclist');
+    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await openMenuEntry(page, 'Olay');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Benim', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Gurubumda', exact: true })).toBeVisible();
+    await expect(
+      list(page, 'app-work-my').getByRole('button', { name: 'Daha Fazla Yükle' }),
+    ).toBeVisible();
+    expect(requests[0]?.lang).toBe('tr');
+  });
+});
