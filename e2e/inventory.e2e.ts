@@ -36,6 +36,9 @@ const serviceResult = (page: Page) =>
   inventory(page).locator('ion-card.service-result ion-card-content');
 const scanNow = (page: Page) => inventory(page).getByRole('button', { name: 'Scan Now' });
 
+/** The state of the plugin's browser scanner once its camera runs. */
+const SCANNING = 2;
+
 /** What the native scanner delivers for a Code 128 label. */
 const label = (text: string) => ({ ScanResult: text, format: 5 });
 
@@ -192,6 +195,16 @@ test('the browser scanner opens on the camera; closing it is a failed scan', asy
   const scanner = page.locator('#cap-os-barcode-scanner-container-dialog');
   await expect(scanner).toBeVisible();
   await expect(scanner.locator('video')).toBeVisible();
+  // The plugin's close button loses a tap that comes before the camera runs: wait for it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as { OSBarcodeWebScanner?: { getState(): number } }
+        ).OSBarcodeWebScanner?.getState(),
+      ),
+    )
+    .toBe(SCANNING);
   await scanner.locator('#cap-os-barcode-scanner-close-button').click();
   await expectAlert(page, 'Barcode Error');
   await expect(scanner).toBeHidden();
