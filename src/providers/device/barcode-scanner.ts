@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * A stand-in for the camera that browser tests may set with `page.addInitScript`:
+ * A stand-in for the camera that browser tests may set (`page.addInitScript` or `evaluate`):
  * `window.__tarvoScriptedScan = () => ({ ScanResult: 'TRV-0001', format: 5 })`. Each
  * scan calls it once; what it returns (or resolves with) is the scan's result record,
  * and a throw (or rejection) is a failed scan. It is read only in a browser, never in
