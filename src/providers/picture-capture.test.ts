@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CommonServices } from './common-services';
 import { CameraService, CaptureCancelled, fitInto, isCancellation } from './device/camera';
 import { CatalogueSection } from './language';

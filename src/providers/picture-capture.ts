@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CommonServices } from './common-services';
 import { CameraService, CaptureCancelled, type PictureSource } from './device/camera';
 import type { CatalogueSection } from './language';
