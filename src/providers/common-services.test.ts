@@ -125,6 +125,7 @@ describe('CommonServices', () => {
       return {
         present: vi.fn().mockResolvedValue(undefined),
         dismiss: vi.fn().mockResolvedValue(true),
+        remove: vi.fn(),
       };
     }
 
@@ -136,7 +137,7 @@ describe('CommonServices', () => {
       const loading = fakeLoading();
       created.resolve(loading);
       await dismissed;
-      await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+      await vi.waitFor(() => expect(loading.remove).toHaveBeenCalled());
       expect(loading.present).not.toHaveBeenCalled();
       expect(loadingCreate).toHaveBeenCalledWith({ message: 'Logging In...' });
     });

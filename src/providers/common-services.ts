@@ -79,7 +79,13 @@ export class CommonServices {
   presentLoading(message: string): LoadingHandle {
     let dismissed = false;
     const created = this.loadingCtrl.create({ message }).then(async (loading) => {
-      if (!dismissed) await loading.present();
+      // Ionic takes only presented overlays off the page; one dismissed before it was
+      // shown would otherwise stay in the document, hidden, for good.
+      if (dismissed) {
+        loading.remove();
+        return loading;
+      }
+      await loading.present();
       if (dismissed) await loading.dismiss();
       return loading;
     });
