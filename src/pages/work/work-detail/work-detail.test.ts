@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { CommonServices } from '../../../providers/common-services';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
@@ -50,6 +51,7 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: alertCtrl },
       { provide: SystemBrowser, useValue: browser },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: LanguageService,
         useValue: { section: () => new CatalogueSection(Promise.resolve({})) },

@@ -33,7 +33,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -113,6 +113,7 @@ export class WorkDetailComponent implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(SystemBrowser);
   private readonly texts = inject(LanguageService).section('Work.Detail');
+  private readonly translate = inject(TranslateService);
 
   /** The issue as the list gave it. */
   readonly post = input<IssueRecord>();
@@ -217,7 +218,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async redirect(): Promise<void> {
-    const { data, role } = await this.openDialog(WorkRedirectModal);
+    const { data, role } = await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post');
     if (role !== 'redirect') return;
     const values = redirectValuesOf(data);
     if (isSet(values.inc_note)) {
@@ -286,7 +287,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async addNote(): Promise<void> {
-    const { data, role } = await this.openDialog(WorkAddNoteModal);
+    const { data, role } = await this.openDialog(WorkAddNoteModal, 'Work.AddNote.Add Note');
     if (role !== 'addnote') return;
     const values = noteValuesOf(data);
     if (!isSet(values.notes_note)) return;
@@ -308,7 +309,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async editPost(): Promise<void> {
-    const { role } = await this.openDialog(await loadWorkAdd());
+    const { role } = await this.openDialog(await loadWorkAdd(), 'Work.Add.Edit Issue');
     if (role === 'saved') this.common.presentToast(this.texts.text('Post Updated'));
   }
 
@@ -325,10 +326,15 @@ export class WorkDetailComponent implements OnInit {
     }
   }
 
-  private async openDialog(component: Type<unknown>): Promise<{ data?: unknown; role?: string }> {
+  /** Opens a dialog on the record shown, named by its title's catalogue key. */
+  private async openDialog(
+    component: Type<unknown>,
+    titleKey: string,
+  ): Promise<{ data?: unknown; role?: string }> {
     const modal = await this.modalCtrl.create({
       component,
       componentProps: { post: this.record() },
+      htmlAttributes: { 'aria-label': textOf(this.translate.instant(titleKey)) },
     });
     await modal.present();
     return modal.onDidDismiss();

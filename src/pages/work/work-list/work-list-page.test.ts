@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
@@ -39,6 +40,7 @@ function createList(component: Type<unknown>, getInc = vi.fn()) {
       { provide: ServicesApp, useValue: { getInc } },
       { provide: IonNav, useValue: { push } },
       { provide: ModalController, useValue: modalCtrl },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: LanguageService,
         useValue: { section: () => new CatalogueSection(Promise.resolve({})) },

@@ -20,7 +20,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, eye, search } from 'ionicons/icons';
 import { loadWorkAdd } from '../../../app/page-loaders';
@@ -79,6 +79,7 @@ export abstract class WorkListPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly language = inject(LanguageService);
+  private readonly translate = inject(TranslateService);
   private readonly tabShown = inject(TabShown, { optional: true });
   /** True while this list, not the detail above it, is its tab's visible page. */
   private onTop = false;
@@ -139,7 +140,10 @@ export abstract class WorkListPage {
   }
 
   protected async addFeed(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: await loadWorkAdd() });
+    const modal = await this.modalCtrl.create({
+      component: await loadWorkAdd(),
+      htmlAttributes: { 'aria-label': textOf(this.translate.instant('Work.Add.Add Issue')) },
+    });
     await modal.present();
     const { role } = await modal.onDidDismiss();
     if (role === 'saved') this.report(await this.issues.repeatPage());

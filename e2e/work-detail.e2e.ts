@@ -1,0 +1,455 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  openMenuEntry,
+  requestsTo,
+  test,
+  waitForRequest,
+} from './fixtures';
+
+/** Issues of the demo back end that these tests rely on (the newest ones, on every first page). */
+const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+const GROUP_OPEN = 'printer on the second floor prints blank pages';
+const NOT_IN_GROUP_USERS = 'Suspicious sign-in alert for a shared mailbox';
+const OTHERS_EDITABLE = 'Projector in meeting room 4 shows no picture';
+
+interface IssueData {
+  inc_id?: number;
+  inc_status?: string;
+  inc_asguser?: string;
+  inc_asggroup?: string;
+  inc_res?: string;
+  notes?: unknown[];
+  files?: unknown[];
+  [member: string]: unknown;
+}
+
+const detail = (page: Page) => page.locator('app-work-detail');
+const alert = (page: Page) => page.locator('ion-alert');
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const noteDialog = (page: Page) => page.locator('app-work-addnote');
+const redirectDialog = (page: Page) => page.locator('app-work-redirect');
+
+/** The workflow buttons of the footer, in order. */
+async function footerButtons(page: Page): Promise<string[]> {
+  const buttons = detail(page).locator('ion-footer ion-button');
+  return (await buttons.allInnerTexts()).map((text) => text.trim());
+}
+
+async function expectButtons(page: Page, labels: string[]): Promise<void> {
+  await expect(overlay(page)).toHaveCount(0);
+  await expect.poll(() => footerButtons(page)).toEqual(labels);
+}
+
+async function expectStatus(page: Page, name: string): Promise<void> {
+  await expect(detail(page).locator('app-issue-status-pill')).toHaveText(name);
+}
+
+async function openIssue(page: Page, head: string, tab = 'Mine'): Promise<void> {
+  await openMenuEntry(page, 'Issue');
+  if (tab !== 'Mine') await page.getByRole('tab', { name: tab, exact: true }).click();
+  const card = page.locator('ion-card.issue:visible').filter({ hasText: head });
+  await card.locator('ion-item').click();
+  await expect(detail(page).locator('h2.head')).toHaveText(head);
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** The segment's host takes the tap; its inner tab button lies under it. */
+const segment = (page: Page, name: string) =>
+  detail(page)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name }) });
+
+async function action(page: Page, name: string): Promise<void> {
+  await detail(page).locator('ion-footer').getByRole('button', { name }).click();
+}
+
+async function choose(scope: Locator, label: string, option: string): Promise<void> {
+  await scope.locator('ion-select').filter({ hasText: label }).click();
+  const popover = scope.page().locator('ion-popover');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+async function expectAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
+  await expect(alert(page)).toBeVisible();
+  await expect(alert(page).getByText(title, { exact: true })).toBeVisible();
+  await expect(alert(page)).toContainText(message);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/** Scripts the next answer of one operation and lets every later one through. */
+async function failNext(page: Page, operation: string, answer: (route: Route) => Promise<void>) {
+  let used = false;
+  await page.route(`**/api/${operation}`, async (route) => {
+    if (used) return route.continue();
+    used = true;
+    await answer(route);
+  });
+}
+
+const refusal = (code: string) => (route: Route) =>
+  route.fulfill({ json: { status: false, code } });
+const serverError = (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } });
+
+test.describe('issue detail', () => {
+  test('shows the details, notes and files of an issue of mine', async ({ signedIn: page }) => {
+    const sent = waitForRequest<{ inc_id?: number }>(page, 'incdetail');
+    await openIssue(page, MINE_WIP);
+    const { inc_id } = await sent;
+    await expect(detail(page).locator('ion-title')).toHaveText(`Issue #${inc_id}`);
+    await expect(detail(page).locator('h2.head')).toHaveCSS('text-transform', 'capitalize');
+    await expect(detail(page).getByText('Category 4')).toBeVisible();
+    await expect(detail(page).getByText('Does not charge', { exact: true })).toBeVisible();
+    await expect(detail(page).getByText('resolution')).toHaveCount(0);
+    await expectStatus(page, 'Work in Progress');
+    await expect(detail(page).getByRole('button', { name: 'Edit Issue' })).toBeVisible();
+    await expectButtons(page, ['Redirect', 'Pending', 'Resolve']);
+
+    await segment(page, 'Notes').click();
+    await expect(detail(page).locator('ion-card')).toHaveCount(3);
+    await expect(detail(page).getByText('Spare part ordered')).toBeVisible();
+    await segment(page, 'Files').click();
+    await expect(detail(page).getByRole('button', { name: 'Download' })).toHaveCount(3);
+    await expectButtons(page, ['Redirect', 'Pending', 'Resolve']);
+  });
+
+  test('a note from the note dialog is sent, shown and confirmed', async ({ signedIn: page }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Notes').click();
+    await expect(detail(page).locator('ion-card')).toHaveCount(3);
+    const types = requestsTo(page, 'combolist');
+    await detail(page).getByRole('button', { name: 'Add Note' }).click();
+    const dialog = noteDialog(page);
+    const add = dialog.locator('ion-footer ion-button');
+    await expect(dialog.locator('ion-select')).toBeVisible();
+    expect(types.map(({ resource, filter }) => ({ resource, filter }))).toEqual([
+      { resource: 'xarray_list', filter: 'notes_type_inc' },
+    ]);
+    await expect(add).toHaveAttribute('disabled');
+    await dialog.getByLabel('Note', { exact: true }).fill('Battery ordered, arriving Friday');
+    await expect(add).toHaveAttribute('disabled');
+    await choose(dialog, 'Note Type', 'Internal note');
+    await expect(add).not.toHaveAttribute('disabled');
+    await dialog.getByText('E-Mail to Contact').click();
+    await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+
+    const sent = waitForRequest<{ data: Record<string, unknown> }>(page, 'addnote');
+    await add.click();
+    const { data } = await sent;
+    expect(data).toMatchObject({
+      notes_type: 'internal',
+      notes_note: 'Battery ordered, arriving Friday',
+      notes_rel_module: 'Inc',
+      notes_rel_method: 'vupdate',
+      notes_scustomer: false,
+      notes_semail: true,
+    });
+    await expect(toast(page, 'Note Added')).toBeVisible();
+    await expect(detail(page).locator('ion-card')).toHaveCount(4);
+    await expect(detail(page).locator('ion-card').last()).toContainText('Battery ordered');
+  });
+
+  test('closing the note dialog with its cross sends nothing', async ({ signedIn: page }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Notes').click();
+    const notes = requestsTo(page, 'addnote');
+    await detail(page).getByRole('button', { name: 'Add Note' }).click();
+    await noteDialog(page).getByLabel('Note', { exact: true }).fill('Never mind');
+    await noteDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(noteDialog(page)).toHaveCount(0);
+    expect(notes).toEqual([]);
+  });
+
+  test('an issue goes from open to closed, the buttons following each answer', async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, GROUP_OPEN, 'Group');
+    await expectStatus(page, 'Open');
+    await expectButtons(page, ['Takes over']);
+    const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
+
+    await action(page, 'Takes over');
+    await expect(toast(page, 'Updated')).toBeVisible();
+    await expectButtons(page, ['Redirect', 'Start working']);
+    await expectStatus(page, 'Assigned');
+    expect(updates[0]?.data).toMatchObject({ inc_status: 'assigned', inc_asguser: 'demouser' });
+    expect(Array.isArray(updates[0]?.data.notes)).toBe(true);
+    expect(Array.isArray(updates[0]?.data.files)).toBe(true);
+
+    await action(page, 'Start working');
+    await expectButtons(page, ['Redirect', 'Pending', 'Resolve']);
+    await action(page, 'Pending');
+    await expectButtons(page, ['Redirect', 'Start working']);
+    await expectStatus(page, 'Pending');
+    await action(page, 'Start working');
+    await expectButtons(page, ['Redirect', 'Pending', 'Resolve']);
+
+    // An empty solution is refused on the device and sends nothing.
+    await action(page, 'Resolve');
+    await expect(alert(page).getByText('Solution', { exact: true })).toBeVisible();
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expectAlert(page, 'Error', 'Solution field can not be empty');
+    expect(updates).toHaveLength(4);
+
+    await action(page, 'Resolve');
+    await alert(page).locator('textarea').fill('Replaced the toner cartridge');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expectButtons(page, ['Close']);
+    await expectStatus(page, 'Resolved');
+    expect(updates[4]?.data).toMatchObject({
+      inc_status: 'resolved',
+      inc_res: 'Replaced the toner cartridge',
+    });
+    await expect(detail(page).getByText('Replaced the toner cartridge')).toBeVisible();
+
+    await action(page, 'Close');
+    await expect(alert(page).getByText('Issue Closed')).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Disagree' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(updates).toHaveLength(5);
+    await action(page, 'Close');
+    await alert(page).getByRole('button', { name: 'Agree', exact: true }).click();
+    await expectStatus(page, 'Closed');
+    await expectButtons(page, []);
+    expect(updates.map((u) => u.data.inc_status)).toEqual([
+      'assigned',
+      'wip',
+      'pending',
+      'wip',
+      'resolved',
+      'closed',
+    ]);
+  });
+
+  test('take-over is refused on the device when the group does not list the user', async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, NOT_IN_GROUP_USERS, 'Group');
+    await expectButtons(page, ['Takes over']);
+    const updates = requestsTo(page, 'incupdate');
+    await action(page, 'Takes over');
+    await expect(toast(page, 'You are not in this assignment group')).toBeVisible();
+    expect(updates).toEqual([]);
+    await expectButtons(page, ['Takes over']);
+  });
+
+  test("another user's issue marked editable offers the editor and no workflow", async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, OTHERS_EDITABLE, 'Group');
+    await expect(detail(page).getByRole('button', { name: 'Edit Issue' })).toBeVisible();
+    await expect(detail(page).locator('ion-footer')).toHaveCount(0);
+  });
+
+  for (const withNote of [false, true]) {
+    test(`a redirect ${withNote ? 'with a note sends the note first' : 'without a note sends only the update'}`, async ({
+      signedIn: page,
+    }) => {
+      await openIssue(page, MINE_WIP);
+      const order: string[] = [];
+      page.on('request', (request) => {
+        const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+        if (['addnote', 'incupdate'].includes(name)) order.push(name);
+      });
+      const groups = waitForRequest<Record<string, unknown>>(page, 'aglist');
+      await action(page, 'Redirect');
+      const dialog = redirectDialog(page);
+      const asked = await groups;
+      expect(asked).toMatchObject({ contact: 'selin.koc', cat1: 'HW', cat4: 'HW.LAP.BAT.NOCHG' });
+      const post = dialog.locator('ion-footer ion-button');
+      await expect(post).toHaveAttribute('disabled');
+
+      const users = waitForRequest<Record<string, unknown>>(page, 'cascadelist');
+      await choose(dialog, 'Assignment Group', 'Hardware Support');
+      expect(await users).toMatchObject({ val: 'HW', resource: 'orguser_list' });
+      await expect(post).not.toHaveAttribute('disabled');
+      if (withNote) {
+        await choose(dialog, 'Assigned User', 'Mehmet Kaya');
+        await dialog.getByLabel('Note', { exact: true }).fill('Hardware must swap the battery');
+      }
+      await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+
+      const update = waitForRequest<{ data: IssueData }>(page, 'incupdate');
+      const note = withNote
+        ? waitForRequest<{ data: Record<string, unknown> }>(page, 'addnote')
+        : undefined;
+      await post.click();
+      const { data } = await update;
+      expect(data).toMatchObject({
+        inc_status: 'open',
+        inc_asggroup: 'HW',
+        inc_asguser: withNote ? 'mehmet.kaya' : 'demouser',
+      });
+      await expect(toast(page, 'Updated')).toBeVisible();
+      if (note) {
+        expect((await note).data).toEqual({
+          notes_type: 'cinfo',
+          notes_note: 'Hardware must swap the battery',
+          notes_rel_id: data.inc_id,
+          notes_rel_module: 'Inc',
+          notes_rel_method: 'vupdate',
+          notes_semail: '1',
+        });
+        expect(order).toEqual(['addnote', 'incupdate']);
+        await expectStatus(page, 'Open');
+        await expectButtons(page, []);
+      } else {
+        expect(order).toEqual(['incupdate']);
+        await expectButtons(page, ['Redirect', 'Start working']);
+      }
+    });
+  }
+
+  test('a file opens in a new browser tab at its joined address', async ({
+    signedIn: page,
+    backend,
+  }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Files').click();
+    const opened = page.context().waitForEvent('page');
+    await detail(page).getByRole('button', { name: 'Download' }).first().click();
+    const tab = await opened;
+    expect(tab.url()).toMatch(new RegExp(`^${backend.url}/files/[^/]+$`));
+    await tab.close();
+  });
+
+  test('a file address that is not a web address is not opened', async ({ signedIn: page }) => {
+    await page.route('**/api/incdetail', (route) =>
+      route.fulfill({
+        json: {
+          status: true,
+          content: {
+            notes: [],
+            files: [
+              { xattach_name: 'evil', location_path: 'javascript:', xattach_filename: 'alert(1)' },
+            ],
+          },
+        },
+      }),
+    );
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Files').click();
+    let popups = 0;
+    page.context().on('page', () => popups++);
+    await detail(page).getByRole('button', { name: 'Download' }).click();
+    await expectAlert(page, 'Error', 'javascript:alert(1)');
+    expect(popups).toBe(0);
+    await segment(page, 'Notes').click();
+    await expect(detail(page).getByText('Note not added')).toBeVisible();
+  });
+
+  test('the detail passes an accessibility scan in each segment', async ({ signedIn: page }) => {
+    await openIssue(page, MINE_WIP);
+    await expectNoSeriousA11yViolations(page);
+    await segment(page, 'Notes').click();
+    await expect(detail(page).locator('ion-card').first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await segment(page, 'Files').click();
+    await expect(detail(page).getByRole('button', { name: 'Download' }).first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+test.describe('issue detail failures', () => {
+  test('a refused detail request alerts its code; a failed one gives a toast', async ({
+    signedIn: page,
+  }) => {
+    await failNext(page, 'incdetail', refusal('No access to this issue'));
+    await openIssue(page, MINE_WIP);
+    await expectAlert(page, 'Error', 'No access to this issue');
+    await segment(page, 'Notes').click();
+    await expect(detail(page).getByText('Note not added')).toHaveCount(0);
+
+    await detail(page).locator('ion-back-button').click();
+    await failNext(page, 'incdetail', serverError);
+    const card = page.locator('ion-card.issue:visible').filter({ hasText: MINE_WIP });
+    await card.locator('ion-item').click();
+    await expect(toast(page, 'Error')).toBeVisible();
+  });
+
+  for (const [name, answer, message] of [
+    ['refused', refusal('Issue is locked by another user'), 'Issue is locked by another user'],
+    ['failed', serverError, /500 - .*db down/],
+  ] as const) {
+    test(`a ${name} update is reported and the record stays as it was`, async ({
+      signedIn: page,
+    }) => {
+      await openIssue(page, MINE_WIP);
+      await failNext(page, 'incupdate', answer);
+      await action(page, 'Pending');
+      await expectAlert(page, 'Error', message);
+      await expect(overlay(page)).toHaveCount(0);
+      await expectStatus(page, 'Work in Progress');
+      await expectButtons(page, ['Redirect', 'Pending', 'Resolve']);
+      // Nothing changed on the back end either: the action can be taken again.
+      await action(page, 'Pending');
+      await expectButtons(page, ['Redirect', 'Start working']);
+    });
+  }
+
+  for (const [name, answer, kind, message] of [
+    ['refused', refusal('Note too long'), 'alert', 'Note too long'],
+    ['failed', serverError, 'toast', 'Error'],
+  ] as const) {
+    test(`a ${name} note shows ${kind === 'alert' ? 'an alert' : 'a toast'} and no new note`, async ({
+      signedIn: page,
+    }) => {
+      await openIssue(page, MINE_WIP);
+      await segment(page, 'Notes').click();
+      await expect(detail(page).locator('ion-card')).toHaveCount(3);
+      await detail(page).getByRole('button', { name: 'Add Note' }).click();
+      await noteDialog(page).getByLabel('Note', { exact: true }).fill('Checked again');
+      await choose(noteDialog(page), 'Note Type', 'Phone call');
+      await failNext(page, 'addnote', answer);
+      await noteDialog(page).locator('ion-footer ion-button').click();
+      if (kind === 'alert') await expectAlert(page, 'Error', message);
+      else await expect(toast(page, message)).toBeVisible();
+      await expect(detail(page).locator('ion-card')).toHaveCount(3);
+    });
+
+    test(`a ${name} redirect note sends no update`, async ({ signedIn: page }) => {
+      await openIssue(page, MINE_WIP);
+      await action(page, 'Redirect');
+      await choose(redirectDialog(page), 'Assignment Group', 'Service Desk');
+      await redirectDialog(page).getByLabel('Note', { exact: true }).fill('Back to the desk');
+      const updates = requestsTo(page, 'incupdate');
+      await failNext(page, 'addnote', answer);
+      await redirectDialog(page).locator('ion-footer ion-button').click();
+      if (kind === 'alert') await expectAlert(page, 'Error', message);
+      else await expect(toast(page, message)).toBeVisible();
+      expect(updates).toEqual([]);
+      await expectStatus(page, 'Work in Progress');
+    });
+  }
+
+  test('the dialogs report failed choice lists', async ({ signedIn: page }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Notes').click();
+    await failNext(page, 'combolist', serverError);
+    await detail(page).getByRole('button', { name: 'Add Note' }).click();
+    await expectAlert(page, 'Combolist Error', /500 - .*db down/);
+    await expect(noteDialog(page).locator('ion-footer ion-button')).toHaveAttribute('disabled');
+    await noteDialog(page).getByRole('button', { name: 'Close' }).click();
+
+    await failNext(page, 'aglist', refusal('No groups for this contact'));
+    await action(page, 'Redirect');
+    await expect(toast(page, 'No groups for this contact')).toBeVisible();
+    await redirectDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(redirectDialog(page)).toHaveCount(0);
+
+    await failNext(page, 'aglist', serverError);
+    await action(page, 'Redirect');
+    await expect(toast(page, 'AsgGroup Error')).toBeVisible();
+    await expect(redirectDialog(page).locator('ion-footer ion-button')).toHaveAttribute('disabled');
+    await redirectDialog(page).getByRole('button', { name: 'Close' }).click();
+
+    await failNext(page, 'cascadelist', serverError);
+    await action(page, 'Redirect');
+    await choose(redirectDialog(page), 'Assignment Group', 'Service Desk');
+    await expectAlert(page, 'Combolist Error', /500 - .*db down/);
+  });
+});
