@@ -304,6 +304,44 @@ test.describe('issue detail', () => {
     });
   }
 
+  test('the edit button opens the editor, and its save is confirmed on the detail', async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, MINE_WIP);
+    await detail(page).getByRole('button', { name: 'Edit Issue' }).click();
+    const editor = page.locator('app-work-add');
+    await expect(editor).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    const saved = waitForRequest<{ data: IssueData }>(page, 'incupdate');
+    await editor.getByRole('button', { name: 'Save Post' }).click();
+    expect((await saved).data.inc_head).toBe(MINE_WIP);
+    await expect(editor).toHaveCount(0);
+    await expect(toast(page, 'Post Updated')).toBeVisible();
+    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
+  });
+
+  test('in Turkish the detail, its buttons and its prompt speak Turkish', async ({ app: page }) => {
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
+    await page.reload();
+    await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
+    await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
+    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await openMenuEntry(page, 'Olay');
+    await page
+      .locator('ion-card.issue:visible')
+      .filter({ hasText: MINE_WIP })
+      .locator('ion-item')
+      .click();
+    await expect(detail(page).locator('ion-title')).toContainText('Olay #');
+    await expectButtons(page, ['Yönlendir', 'Beklemeye Al', 'Çöz']);
+    await expect(page.getByRole('tab', { name: 'Notlar' })).toBeVisible();
+    await action(page, 'Çöz');
+    await expect(alert(page).getByText('Çözüm', { exact: true })).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Tamam' }).click();
+    await expect(alert(page).getByText('Çözüm alanı boş olamaz')).toBeVisible();
+  });
+
   test('a file opens in a new browser tab at its joined address', async ({
     signedIn: page,
     backend,

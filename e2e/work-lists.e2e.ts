@@ -300,6 +300,14 @@ test.describe('issue lists', () => {
     await expect(cards(page).first().locator('ion-badge')).toHaveCount(0);
   });
 
+  test('the add button opens the issue editor for a new issue', async ({ signedIn: page }) => {
+    await openIssueArea(page);
+    await list(page, 'app-work-my').getByRole('button', { name: 'Add Issue' }).click();
+    const editor = page.locator('app-work-add');
+    await expect(editor.getByText('Add Issue', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Add Issue' })).toBeVisible();
+  });
+
   test('the lists pass an accessibility scan', async ({ signedIn: page }) => {
     await openIssueArea(page);
     await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();

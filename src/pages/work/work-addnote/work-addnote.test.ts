@@ -88,9 +88,20 @@ describe('WorkAddNoteModal', () => {
     expect(dismiss).toHaveBeenCalledWith(undefined, 'cancel');
   });
 
-  it('alerts the error text when the note types cannot be fetched, leaving no type to choose', async () => {
-    const { view, alert } = await openDialog(() => Promise.reject(new ServiceError('0 - offline')));
-    expect(alert).toHaveBeenCalledWith('Combolist Error', '0 - offline');
+  it.each([
+    [
+      'the error text of a failed call',
+      () => Promise.reject(new ServiceError('0 - offline')),
+      '0 - offline',
+    ],
+    [
+      'the code of a refusal',
+      () => Promise.resolve({ status: false, code: 'Session ended' }),
+      'Session ended',
+    ],
+  ])('alerts %s, leaving no type to choose', async (_c, answer, message) => {
+    const { view, alert } = await openDialog(answer);
+    expect(alert).toHaveBeenCalledWith('Combolist Error', message);
     expect(view.noteTypes()).toEqual([]);
   });
 });
