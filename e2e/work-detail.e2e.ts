@@ -314,7 +314,7 @@ test.describe('issue detail', () => {
     await expect(overlay(page)).toHaveCount(0);
     const saved = waitForRequest<{ data: IssueData }>(page, 'incupdate');
     await editor.getByRole('button', { name: 'Save Post' }).click();
-    expect((await saved).data.inc_head).toBe(MINE_WIP);
+    expect((await saved).data['inc_head']).toBe(MINE_WIP);
     await expect(editor).toHaveCount(0);
     await expect(toast(page, 'Post Updated')).toBeVisible();
     await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
