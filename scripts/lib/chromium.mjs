@@ -24,7 +24,10 @@ function onPath(name) {
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!existsSync(configured)) throw new UserError(`CHROMIUM_PATH=${configured} does not exist.`);
+    if (!existsSync(configured))
+      throw new UserError(
+        `CHROMIUM_PATH=${configured} does not exist: point it at a Chromium executable, or unset it to use one on PATH.`,
+      );
     return configured;
   }
   for (const name of NAMES) {

@@ -138,7 +138,12 @@ function downloadNode(range) {
     }
     unpack(file, join(work, 'x'));
     const target = join(CACHE, build.version);
-    if (!existsSync(target)) renameSync(join(work, 'x', 'package'), target);
+    try {
+      renameSync(join(work, 'x', 'package'), target);
+    } catch (error) {
+      // Another run unpacked the same version first.
+      if (!existsSync(join(target, 'bin', NODE_EXE))) throw error;
+    }
     const node = join(target, 'bin', NODE_EXE);
     const check = spawnSync(node, ['--version'], { encoding: 'utf8' });
     if (check.status !== 0 || check.stdout.trim() !== `v${build.version}`) {
