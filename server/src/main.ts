@@ -6,9 +6,11 @@ import { buildServer } from './app.ts';
 const env = process.env;
 const host = env['TARVO_DEMO_HOST'] || '127.0.0.1';
 const port = Number(env['TARVO_DEMO_PORT'] ?? '3000');
-const dbPath = resolve(
-  env['TARVO_DEMO_DB'] || fileURLToPath(new URL('../data/demo.sqlite', import.meta.url)),
-);
+const IN_MEMORY = ':memory:';
+const requestedDb =
+  env['TARVO_DEMO_DB'] || fileURLToPath(new URL('../data/demo.sqlite', import.meta.url));
+// SQLite's in-memory name is not a path: resolving it would create a file called ':memory:'.
+const dbPath = requestedDb === IN_MEMORY ? IN_MEMORY : resolve(requestedDb);
 const origins = env['TARVO_DEMO_ORIGINS']
   ? env['TARVO_DEMO_ORIGINS']
       .split(',')
@@ -21,7 +23,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-mkdirSync(dirname(dbPath), { recursive: true });
+if (dbPath !== IN_MEMORY) mkdirSync(dirname(dbPath), { recursive: true });
 const app = await buildServer({
   dbPath,
   prefix: env['TARVO_DEMO_PREFIX'] ?? '/api',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -83,5 +83,20 @@ describe('the command line', () => {
     });
     assert.equal((history['content'] as { end: boolean }).end, true, 'seeded once, not twice');
     assert.equal(await stop(second.child), 0);
+  });
+
+  it("keeps ':memory:' in memory instead of creating a file of that name", async () => {
+    const cwd = mkdtempSync(join(folder, 'cwd-'));
+    const child = spawn(process.execPath, [MAIN.pathname], {
+      cwd,
+      env: { ...process.env, TARVO_DEMO_PORT: '0', TARVO_DEMO_DB: ':memory:' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const line = await new Promise<string>((resolve) =>
+      createInterface({ input: child.stdout }).once('line', resolve),
+    );
+    assert.match(line, /listening on http:\/\/127\.0\.0\.1:\d+$/);
+    assert.equal(await stop(child), 0);
+    assert.deepEqual(readdirSync(cwd), []);
   });
 });
