@@ -68,12 +68,12 @@ const page = (...ids: number[]) => ({
 
 describe('the three issue lists', () => {
   it.each([
-    [WorkMyComponent, 'me', 'Please wait'],
-    [WorkGroupComponent, 'mygroup', 'Please wait'],
-    [WorkAllComponent, 'history', 'Content loaded'],
+    ['Mine', 'me', 'Please wait', WorkMyComponent],
+    ['Group', 'mygroup', 'Please wait', WorkGroupComponent],
+    ['History', 'history', 'Content loaded', WorkAllComponent],
   ])(
-    '%o asks for its type %s, page 1, no search word, under "%s"',
-    async (component, type, text) => {
+    '%s asks for its type %s, page 1, no search word, under "%s"',
+    async (_tab, type, text, component) => {
       const { view, getInc, loading } = createList(component, vi.fn().mockResolvedValue(page(1)));
       expect(getInc).not.toHaveBeenCalled();
       view.ionViewWillEnter();
