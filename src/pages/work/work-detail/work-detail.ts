@@ -57,6 +57,7 @@ import { contactPicture } from '../work-list/issue-status';
 import { IssueStatusPill } from '../work-list/issue-status-pill';
 import { WorkRedirectModal } from '../work-redirect/work-redirect';
 import { fileAddress, isWebAddress } from './file-address';
+import { askSolution, confirmClose } from './workflow-prompts';
 import { dialogNote, noteValuesOf, redirectNote, redirectValuesOf } from './note-payload';
 import {
   type ActionCode,
@@ -71,9 +72,6 @@ import {
 export type DetailSegment = 'detail' | 'notes' | 'files';
 
 const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
-
-const CLOSE_QUESTION =
-  'Depending on the event record you want to close it will be turned off if any event occurs. Do you approve closure';
 
 /** One issue: details, notes and files, and the workflow actions that move it on. */
 @Component({
@@ -242,26 +240,8 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async resolve(): Promise<void> {
-    const title = this.texts.text('Solution');
-    const prompt = await this.alertCtrl.create({
-      header: title,
-      inputs: [
-        {
-          name: 'solution',
-          type: 'textarea',
-          placeholder: title,
-          attributes: { 'aria-label': title },
-        },
-      ],
-      buttons: [
-        { text: this.texts.text('Cancel'), role: 'cancel' },
-        { text: this.texts.text('OK'), role: 'confirm' },
-      ],
-    });
-    await prompt.present();
-    const { data, role } = await prompt.onDidDismiss();
-    if (role !== 'confirm') return;
-    const solution = textOf(recordOf(recordOf(data)['values'])['solution']);
+    const solution = await askSolution(this.alertCtrl, this.texts);
+    if (solution === null) return;
     if (solution === '') {
       this.common.showAlert(
         this.texts.text('Error'),
@@ -273,17 +253,9 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async close(): Promise<void> {
-    const confirm = await this.alertCtrl.create({
-      header: this.texts.text('Issue Closed'),
-      message: this.texts.text(CLOSE_QUESTION),
-      buttons: [
-        { text: this.texts.text('Disagree'), role: 'cancel' },
-        { text: this.texts.text('Agree'), role: 'confirm' },
-      ],
-    });
-    await confirm.present();
-    const { role } = await confirm.onDidDismiss();
-    if (role === 'confirm') await this.updateInc(applyAction(this.record(), 'close'));
+    if (await confirmClose(this.alertCtrl, this.texts)) {
+      await this.updateInc(applyAction(this.record(), 'close'));
+    }
   }
 
   protected async addNote(): Promise<void> {

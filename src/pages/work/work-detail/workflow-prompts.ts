@@ -1,0 +1,52 @@
+import type { AlertController } from '@ionic/angular';
+import type { CatalogueSection } from '../../../providers/language';
+import { recordOf, textOf } from '../../../shared/answer-readers';
+
+const CLOSE_QUESTION =
+  'Depending on the event record you want to close it will be turned off if any event occurs. Do you approve closure';
+
+/** The solution typed into the Resolve prompt (possibly empty), or null when cancelled. */
+export async function askSolution(
+  alertCtrl: AlertController,
+  texts: CatalogueSection,
+): Promise<string | null> {
+  const title = texts.text('Solution');
+  const prompt = await alertCtrl.create({
+    header: title,
+    inputs: [
+      {
+        name: 'solution',
+        type: 'textarea',
+        placeholder: title,
+        attributes: { 'aria-label': title },
+      },
+    ],
+    buttons: [
+      { text: texts.text('Cancel'), role: 'cancel' },
+      { text: texts.text('OK'), role: 'confirm' },
+    ],
+  });
+  await prompt.present();
+  const { data, role } = await prompt.onDidDismiss();
+  if (role !== 'confirm') return null;
+  return textOf(recordOf(recordOf(data)['values'])['solution']);
+}
+
+/** True when the user agrees to close the issue. */
+export async function confirmClose(
+  alertCtrl: AlertController,
+  texts: CatalogueSection,
+): Promise<boolean> {
+  const confirm = await alertCtrl.create({
+    header: texts.text('Issue Closed'),
+    // The entry's name holds a period, so it is only ever read through its section.
+    message: texts.text(CLOSE_QUESTION),
+    buttons: [
+      { text: texts.text('Disagree'), role: 'cancel' },
+      { text: texts.text('Agree'), role: 'confirm' },
+    ],
+  });
+  await confirm.present();
+  const { role } = await confirm.onDidDismiss();
+  return role === 'confirm';
+}
