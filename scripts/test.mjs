@@ -64,7 +64,7 @@ async function serverTests(reports) {
   const file = join(reports, 'node.tap');
   const code = await runNode([
     '--test',
-    '--test-reporter=spec',
+    '--test-reporter=dot',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${file}`,

@@ -115,26 +115,26 @@ function downloadNode(range) {
         `package for ${key} is known to this script. Install Node ${range} from https://nodejs.org and run again.`,
     );
   }
-  const spec = `node-${key}@${build.version}`;
+  const packageRef = `node-${key}@${build.version}`;
   console.log(
-    `Node ${process.versions.node} is older than ${range}: fetching Node ${build.version} (${spec}) from the npm registry into .cache/node`,
+    `Node ${process.versions.node} is older than ${range}: fetching Node ${build.version} (${packageRef}) from the npm registry into .cache/node`,
   );
   mkdirSync(CACHE, { recursive: true });
   const work = mkdtempSync(join(CACHE, 'download-'));
   try {
     const [npm, lead] = npmCommand();
-    const pack = spawnSync(npm, [...lead, 'pack', spec, '--pack-destination', work, '--silent'], {
+    const pack = spawnSync(npm, [...lead, 'pack', packageRef, '--pack-destination', work, '--silent'], {
       cwd: REPO_ROOT,
       encoding: 'utf8',
       shell: npm.endsWith('.cmd'),
     });
     const archive = readdirSync(work).find((name) => name.endsWith('.tgz'));
     if (pack.status !== 0 || !archive) {
-      throw new UserError(`npm pack ${spec} failed:\n${pack.stderr || pack.error || ''}`);
+      throw new UserError(`npm pack ${packageRef} failed:\n${pack.stderr || pack.error || ''}`);
     }
     const file = join(work, archive);
     if (integrityOf(file) !== build.integrity) {
-      throw new UserError(`The downloaded ${spec} does not match its recorded hash; not using it.`);
+      throw new UserError(`The downloaded ${packageRef} does not match its recorded hash; not using it.`);
     }
     unpack(file, join(work, 'x'));
     const target = join(CACHE, build.version);
