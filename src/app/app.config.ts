@@ -15,6 +15,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({
       swipeBackEnabled: false,
+      // On by default only in hybrid builds; on everywhere, the web build behaves (and is tested) alike.
+      hardwareBackButton: true,
       // Outside texts (the back end's messages) must never be read as HTML.
       innerHTMLTemplatesEnabled: false,
       // Dialogs and pushed pages take their parameters as signal inputs, which only setInput fills.

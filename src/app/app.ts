@@ -28,6 +28,7 @@ import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
+import { HardwareBackButton } from '../providers/device/hardware-back';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { KeyValueStore } from '../providers/device/key-value-store';
 import { LanguageService, isLanguageCode } from '../providers/language';
@@ -67,6 +68,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
+  private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild(IonNav);
   private translate = this.language.section('App');
@@ -94,10 +96,12 @@ export class AppComponent implements OnInit, AfterViewInit {
     ];
     this.destroyRef.onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
     // Overlays (100) and the menu (99) close first; then the innermost page stack pops.
-    const back = this.platform.backButton.subscribeWithPriority(10, (next) => {
-      void this.navigation.back().then((popped) => popped || next());
+    const back = this.platform.backButton.subscribeWithPriority(10, async (next) => {
+      if (!(await this.navigation.back())) next();
     });
-    this.destroyRef.onDestroy(() => back.unsubscribe());
+    const exit = this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack.exit());
+    this.destroyRef.onDestroy(() => [back, exit].forEach((s) => s.unsubscribe()));
+    void this.hardwareBack.start().catch(() => undefined);
   }
 
   ngAfterViewInit(): void {

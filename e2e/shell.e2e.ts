@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { expect, openMenuEntry, test } from './fixtures';
+
+/** What Android's back button becomes once Capacitor hands it to the web layer. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.describe('the hardware back button', () => {
+  test('pops the issue detail off its tab and leaves the list in place', async ({
+    signedIn: page,
+  }) => {
+    await openMenuEntry(page, 'Issue');
+    await page.locator('ion-card.issue:visible').first().locator('ion-item').click();
+    await expect(page.locator('app-work-detail')).toBeVisible();
+
+    await pressBack(page);
+    await expect(page.locator('app-work-detail')).toHaveCount(0);
+    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+
+    // Nothing is left to pop: the root page stays.
+    await pressBack(page);
+    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+  });
+
+  test('closes the top dialog before anything else', async ({ signedIn: page }) => {
+    await openMenuEntry(page, 'Add Issue');
+    await expect(page.locator('app-work-add')).toBeVisible();
+
+    await pressBack(page);
+    await expect(page.locator('app-work-add')).toHaveCount(0);
+    await expect(page.locator('app-dashboard')).toBeVisible();
+  });
+
+  test('closes the side menu', async ({ signedIn: page }) => {
+    await page.locator('ion-menu-button:visible').first().click();
+    // Wait for the opening animation to end: a menu still opening does not count as open.
+    const isOpen = () =>
+      page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+      );
+    await expect.poll(isOpen).toBe(true);
+
+    await pressBack(page);
+    await expect.poll(isOpen).toBe(false);
+    await expect(page.locator('app-dashboard')).toBeVisible();
+  });
+});
