@@ -28,8 +28,6 @@ import { textOf } from '../../../shared/answer-readers';
 import { CONFIG } from '../../../shared/config';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
-import { ConfigComponent } from '../../config/config';
-import { ForgotComponent } from '../forgot/forgot';
 
 /** Device-store keys of the remembered sign-in. */
 export const SIGN_IN_KEYS = {
@@ -50,6 +48,11 @@ export interface LoginValue {
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
+
+// The dialogs' controls (a select list among them) are fetched when a dialog first opens, so the
+// first screen ships only what it shows.
+const loadConfig = () => import('../../config/config').then((m) => m.ConfigComponent);
+const loadForgot = () => import('../forgot/forgot').then((m) => m.ForgotComponent);
 
 @Component({
   selector: 'app-login',
@@ -184,7 +187,7 @@ export class LoginComponent {
   /** Resolves when the dialog has closed and its address has been stored. */
   async openConfig(): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: ConfigComponent,
+      component: await loadConfig(),
       htmlAttributes: { 'aria-label': this.dialogName('Config.Server Settings') },
     });
     await modal.present();
@@ -196,7 +199,7 @@ export class LoginComponent {
 
   async openForgot(): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: ForgotComponent,
+      component: await loadForgot(),
       htmlAttributes: { 'aria-label': this.dialogName('Intro.Login.Need Help') },
     });
     await modal.present();
