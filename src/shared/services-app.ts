@@ -52,7 +52,7 @@ export function extractData(body: string): unknown {
 }
 
 /** The error text of a failed call. */
-export function errorText(failure: unknown): string {
+export function handleError(failure: unknown): string {
   if (failure instanceof HttpErrorResponse && failure.status !== 0) {
     const raw: unknown = failure.error;
     let body: unknown;
@@ -213,7 +213,7 @@ export class ServicesApp {
       const text = await firstValueFrom(timeoutMs ? request.pipe(timeout(timeoutMs)) : request);
       return extractData(text) as T;
     } catch (failure) {
-      const text = errorText(failure);
+      const text = handleError(failure);
       this.log.error(text);
       throw new ServiceError(text);
     }
