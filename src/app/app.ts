@@ -71,7 +71,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild(IonNav);
-  private translate = this.language.section('App');
+  private readonly translate = this.language.section('App');
 
   protected readonly rootPage = LoginComponent;
   protected readonly islogin = signal(false);
@@ -112,7 +112,6 @@ export class AppComponent implements OnInit, AfterViewInit {
   private async startLanguage(): Promise<void> {
     const stored = await this.store.get('defaultLang').catch(() => null);
     await this.language.setLanguage(isLanguageCode(stored) ? stored : 'en').catch(() => undefined);
-    this.translate = this.language.section('App');
   }
 
   private onLoggedIn(): void {
