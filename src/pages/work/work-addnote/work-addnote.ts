@@ -38,7 +38,6 @@ import type { NoteDialogValues } from '../work-detail/note-payload';
 @Component({
   selector: 'app-work-addnote',
   templateUrl: './work-addnote.html',
-  styleUrl: './work-addnote.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

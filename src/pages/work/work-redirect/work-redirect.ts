@@ -40,7 +40,6 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
 @Component({
   selector: 'app-work-redirect',
   templateUrl: './work-redirect.html',
-  styleUrl: './work-redirect.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
