@@ -33,7 +33,17 @@ function textAt(tree: unknown, section: string, name: string): unknown {
   return isRecord(holder) ? holder[name] : undefined;
 }
 
-const catalogues = { en, tr } as const;
+/**
+ * The app's own texts live in one section of their own, so that the product's 200 entries stay
+ * exactly as they are; every other check below is about those 200.
+ */
+const OWN_SECTION = 'Mobile';
+
+function productTree(tree: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(tree).filter(([name]) => name !== OWN_SECTION));
+}
+
+const catalogues = { en: productTree(en), tr: productTree(tr) } as const;
 const LONG_CONFIRMATION =
   'Depending on the event record you want to close it will be turned off if any event occurs. Do you approve closure';
 const RESET_DONE = 'Password Reset successful. Login to continue';
@@ -132,13 +142,27 @@ describe('translation catalogue files', () => {
   const keysOf = (tree: unknown) => leavesOf(tree).map((leaf) => leaf.path.join('\u0000'));
 
   it('holds the same 200 keys in the same order in both languages', () => {
-    expect(keysOf(en)).toHaveLength(200);
-    expect(keysOf(tr)).toEqual(keysOf(en));
-    expect(sectionsOf(tr)).toEqual(sectionsOf(en));
+    expect(keysOf(catalogues.en)).toHaveLength(200);
+    expect(keysOf(catalogues.tr)).toEqual(keysOf(catalogues.en));
+    expect(sectionsOf(catalogues.tr)).toEqual(sectionsOf(catalogues.en));
+  });
+
+  it("holds the app's own texts in a last section of their own, translated, in both languages", () => {
+    expect(Object.keys(en).at(-1)).toBe(OWN_SECTION);
+    expect(Object.keys(tr).at(-1)).toBe(OWN_SECTION);
+    expect(keysOf(tr[OWN_SECTION])).toEqual(keysOf(en[OWN_SECTION]));
+    expect(sectionsOf(tr[OWN_SECTION])).toEqual(sectionsOf(en[OWN_SECTION]));
+    for (const tree of [en[OWN_SECTION], tr[OWN_SECTION]]) {
+      const leaves = leavesOf(tree);
+      expect(leaves.filter((leaf) => typeof leaf.value !== 'string' || !leaf.value.trim())).toEqual(
+        [],
+      );
+      expect(leaves.filter((leaf) => leaf.path.length > 2)).toEqual([]);
+    }
   });
 
   it('orders the sections as the screens and the menu expect, with the entries counted per section', () => {
-    expect(Object.keys(en)).toEqual([
+    expect(Object.keys(catalogues.en)).toEqual([
       'App',
       'Config',
       'Dashboard',
@@ -148,8 +172,8 @@ describe('translation catalogue files', () => {
       'Settings',
       'Work',
     ]);
-    const sizes = sectionsOf(en).map((section) => {
-      const entries = leavesOf(en).filter((leaf) => leaf.path.slice(0, -1).join('.') === section);
+    const sizes = sectionsOf(catalogues.en).map((section) => {
+      const entries = leavesOf(catalogues.en).filter((leaf) => leaf.path.slice(0, -1).join('.') === section);
       return [section, entries.length];
     });
     // Sections that only hold other sections (Dashboard, Intro, Work) have no entries of their own.
@@ -174,7 +198,7 @@ describe('translation catalogue files', () => {
     for (const [section, name, text] of ENGLISH_OVERRIDES) {
       expect(textAt(en, section, name), `${section} / ${name}`).toBe(text);
     }
-    const mismatched = leavesOf(en).filter((leaf) => {
+    const mismatched = leavesOf(catalogues.en).filter((leaf) => {
       const name = leaf.path[leaf.path.length - 1];
       const key = `${leaf.path.slice(0, -1).join('.')}|${name}`;
       return leaf.value !== (overridden.get(key) ?? name);
@@ -187,8 +211,10 @@ describe('translation catalogue files', () => {
   });
 
   it('translates every other Turkish entry rather than copying the English', () => {
-    const english = new Map(leavesOf(en).map((leaf) => [leaf.path.join('\u0000'), leaf.value]));
-    const copied = leavesOf(tr)
+    const english = new Map(
+      leavesOf(catalogues.en).map((leaf) => [leaf.path.join('\u0000'), leaf.value]),
+    );
+    const copied = leavesOf(catalogues.tr)
       .filter((leaf) => leaf.value === english.get(leaf.path.join('\u0000')))
       .map((leaf) => leaf.path.join('.'));
     expect(copied).toEqual(['Config.You must enter the Application Address']);
