@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { isRecord, textOf } from '../shared/answer-readers';
@@ -39,11 +39,22 @@ export class CatalogueSection {
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
-  /** Makes `code` both the language in use and the default language. */
+  /**
+   * Makes `code` both the language in use and the default language. The page says so too:
+   * upper-case styling ("GİRİŞ") and screen readers follow the document's language.
+   */
   async setLanguage(code: LanguageCode): Promise<void> {
     this.translate.setFallbackLang(code);
+    this.document.documentElement.lang = code;
     await firstValueFrom(this.translate.use(code));
+  }
+
+  /** The language in use, for formatting and case folding. */
+  current(): LanguageCode {
+    const lang = this.translate.getCurrentLang();
+    return isLanguageCode(lang) ? lang : 'en';
   }
 
   /** The default language, which the service client sends as `lang`. */

@@ -1,5 +1,5 @@
 import type { OutsideRecord } from '../../shared/answer-readers';
-import { searchEvents, searchMembers, searchTextOf } from './profile-search';
+import { foldForSearch, searchEvents, searchMembers, searchTextOf } from './profile-search';
 
 const members: OutsideRecord[] = [
   { name: 'AYŞE Demir', email: 'ayse@example.com', profile_name: 'Network Team' },
@@ -32,14 +32,54 @@ describe('searchMembers', () => {
     ['no match empties the list', 'zzz', []],
     ['a number as name is still searched', '42', [42]],
   ])('%s', (_case, text, expected) => {
-    expect(names(searchMembers(members, text))).toEqual(expected);
+    expect(names(searchMembers(members, text, 'en'))).toEqual(expected);
   });
 
   it('returns a fresh list, leaving the full one as it was', () => {
-    const shown = searchMembers(members, ' ');
+    const shown = searchMembers(members, ' ', 'en');
     expect(shown).not.toBe(members);
     shown.pop();
     expect(members).toHaveLength(4);
+  });
+});
+
+describe('Turkish names in either language', () => {
+  const turkish: OutsideRecord[] = [
+    { name: 'zeynep DEMİR' },
+    { name: 'ÇELİK Mehmet' },
+    { name: 'Ayşe Yılmaz' },
+    { name: 'IŞIK Ali' },
+    { name: 'Ilgın Kaya' },
+  ];
+
+  it.each<[string, string, unknown[]]>([
+    ['demir', 'demir', ['zeynep DEMİR']],
+    ['DEMİR', 'DEMİR', ['zeynep DEMİR']],
+    ['çelik', 'çelik', ['ÇELİK Mehmet']],
+    ['AYŞE YILMAZ', 'AYŞE YILMAZ', ['Ayşe Yılmaz']],
+    ['yilmaz, typed without the dotless ı', 'yilmaz', ['Ayşe Yılmaz']],
+    ['ışık', 'ışık', ['IŞIK Ali']],
+    ['işik, typed without the dotless ı', 'işik', ['IŞIK Ali']],
+    ['ILGIN', 'ILGIN', ['Ilgın Kaya']],
+    [
+      'an İ finds both forms',
+      'İ',
+      ['zeynep DEMİR', 'ÇELİK Mehmet', 'Ayşe Yılmaz', 'IŞIK Ali', 'Ilgın Kaya'],
+    ],
+  ])('%s', (_case, text, expected) => {
+    for (const lang of ['en', 'tr']) {
+      expect(names(searchMembers(turkish, text, lang)), lang).toEqual(expected);
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['DEMİR', 'tr', 'demir'],
+    ['DEMİR', 'en', 'demir'],
+    ['YILMAZ', 'tr', 'yilmaz'],
+    ['YILMAZ', 'en', 'yilmaz'],
+    ['Straße', 'en', 'straße'],
+  ])('folds %s in %s to %s', (text, lang, folded) => {
+    expect(foldForSearch(text, lang)).toBe(folded);
   });
 });
 
@@ -53,7 +93,7 @@ describe('searchEvents', () => {
     ['a word in several fields keeps the order received', 'e', [1, 2, 3]],
     ['rows without fields do not match and do not fail', 'x', []],
   ])('%s', (_case, text, expected) => {
-    expect(ids(searchEvents(events, text))).toEqual(expected);
+    expect(ids(searchEvents(events, text, 'en'))).toEqual(expected);
   });
 });
 

@@ -43,7 +43,8 @@ import { searchEvents, searchTextOf } from '../profile-search';
 export class ProfileEventsComponent {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly texts = inject(LanguageService).section('Profile.Events');
+  private readonly language = inject(LanguageService);
+  private readonly texts = this.language.section('Profile.Events');
 
   /** The full list as last received; undefined while loading. */
   protected readonly calendarEventsBackup = signal<OutsideRecord[] | undefined>(undefined);
@@ -82,7 +83,9 @@ export class ProfileEventsComponent {
 
   searchItems(event: { detail?: { value?: unknown } }): void {
     this.initializeItems();
-    this.calendarEvents.set(searchEvents(this.calendarEventsBackup() ?? [], searchTextOf(event)));
+    this.calendarEvents.set(
+      searchEvents(this.calendarEventsBackup() ?? [], searchTextOf(event), this.language.current()),
+    );
   }
 
   async readEvent(event: OutsideRecord): Promise<void> {

@@ -35,7 +35,8 @@ import { searchMembers, searchTextOf } from '../profile-search';
 export class ProfileTmembersComponent {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly texts = inject(LanguageService).section('Profile.Tmembers');
+  private readonly language = inject(LanguageService);
+  private readonly texts = this.language.section('Profile.Tmembers');
 
   /** The full list as last received; undefined while loading. */
   protected readonly tmembersBackup = signal<OutsideRecord[] | undefined>(undefined);
@@ -76,6 +77,8 @@ export class ProfileTmembersComponent {
 
   searchItems(event: { detail?: { value?: unknown } }): void {
     this.initializeItems();
-    this.tmembers.set(searchMembers(this.tmembersBackup() ?? [], searchTextOf(event)));
+    this.tmembers.set(
+      searchMembers(this.tmembersBackup() ?? [], searchTextOf(event), this.language.current()),
+    );
   }
 }
