@@ -21,8 +21,11 @@ export const STATUSES: readonly Choice[] = [
   { value: 'closed', en: 'Closed', tr: 'Kapandı' },
 ];
 
-/** Slice colours of the status doughnut, in the order of STATUSES. */
-export const STATUS_COLOURS = ['#4fa783', '#886aea', '#3b5998', '#FF4653', '#008000', '#FF4653'];
+/**
+ * Slice colours of the status doughnut, in the order of STATUSES: one hue per status, each at
+ * least 3:1 against the white card, so that no two slices look alike.
+ */
+export const STATUS_COLOURS = ['#2b8a3e', '#7048e8', '#3b5998', '#d9480f', '#0b7285', '#c2255c'];
 
 export const URGENCIES: readonly Choice[] = [
   { value: 'low', en: 'Low', tr: 'Düşük' },

@@ -171,6 +171,24 @@ describe('new issues and notes', () => {
   });
   after(() => demo.close());
 
+  it('gives each status slice of the summary a colour of its own that reads on the white card', async () => {
+    const chart2 = contentOf(await demo.call('me'))['chart'] as {
+      chart2: { doughnutChartColors: string[]; doughnutChartLabels: string[] };
+    };
+    const { doughnutChartColors: colours, doughnutChartLabels: labels } = chart2.chart2;
+    assert.equal(colours.length, labels.length);
+    assert.equal(new Set(colours.map((c) => c.toLowerCase())).size, colours.length);
+    const channel = (hex: string, at: number) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (hex: string) =>
+      0.2126 * channel(hex, 1) + 0.7152 * channel(hex, 3) + 0.0722 * channel(hex, 5);
+    for (const colour of colours) {
+      assert.ok(1.05 / (luminance(colour) + 0.05) >= 3, `${colour} on white`);
+    }
+  });
+
   it('counts a saved issue in the dashboard summary at once', async () => {
     const before = contentOf(await demo.call('me'));
     const saved = await demo.call('incsave', { data: { ...NEW_ISSUE, inc_status: 'closed' } });

@@ -1,8 +1,10 @@
 import {
   CHART_REGISTERABLES,
+  doughnutFigures,
   doughnutOf,
   lineChartColors,
   lineChartOptions,
+  lineFigures,
   lineSeriesOf,
   summaryView,
 } from './chart-setup';
@@ -136,4 +138,32 @@ it('registers only what a line and a doughnut chart need', () => {
       'tooltip',
     ].sort(),
   );
+});
+
+describe('the charts read out', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'each slice with its figure',
+      { doughnutChartData: [3, 4, 0], doughnutChartLabels: ['Open', 'Assigned', 'Closed'] },
+      'Open 3, Assigned 4, Closed 0',
+    ],
+    [
+      'a label without a figure stands alone',
+      { doughnutChartData: [1], doughnutChartLabels: ['Açık', 'Kapandı'] },
+      'Açık 1, Kapandı',
+    ],
+    ['nothing held', undefined, ''],
+  ])('doughnut: %s', (_case, chart2, text) => {
+    expect(doughnutFigures(doughnutOf(chart2))).toBe(text);
+  });
+
+  it('reads every series with its values by label', () => {
+    const series = lineSeriesOf({
+      lineChartData: [
+        { label: 'Opened', data: [2, 5] },
+        { label: 'Resolved', data: [1, null] },
+      ],
+    });
+    expect(lineFigures(series, ['Jan', 'Feb'])).toBe('Opened: Jan 2, Feb 5; Resolved: Jan 1, Feb');
+  });
 });

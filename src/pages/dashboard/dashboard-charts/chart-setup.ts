@@ -151,3 +151,18 @@ export function summaryView(chartdata: unknown, infodata: unknown): SummaryView 
     },
   };
 }
+
+/** What the doughnut shows, read out: "Open 3, Assigned 4, …". */
+export function doughnutFigures(view: DoughnutView): string {
+  return view.labels.map((label, i) => `${label} ${textOf(view.data[i])}`.trim()).join(', ');
+}
+
+/** Each series of the line chart with its values by label: "Opened: Jan 2, Feb 5; Resolved: …". */
+export function lineFigures(series: readonly LineSeriesView[], labels: readonly string[]): string {
+  return series
+    .map((line) => {
+      const values = line.data.map((value, i) => `${labels[i] ?? ''} ${textOf(value)}`.trim());
+      return `${textOf(line.label)}: ${values.join(', ')}`;
+    })
+    .join('; ');
+}

@@ -17,7 +17,9 @@ import { CommonServices } from '../../../providers/common-services';
 import {
   CHART_REGISTERABLES,
   doughnutChartOptions,
+  doughnutFigures,
   lineChartOptions,
+  lineFigures,
   summaryView,
 } from './chart-setup';
 
@@ -62,6 +64,8 @@ export class DashboardChartsComponent {
   protected readonly donutChartColors = [{ backgroundColor: this.summary.doughnut.colors }];
   protected readonly doughnutChartOptions = doughnutChartOptions;
   protected readonly doughnutChartType = 'doughnut' as const;
+  protected readonly doughnutFigures = doughnutFigures(this.summary.doughnut);
+  protected readonly lineFigures = lineFigures(this.summary.lineSeries, this.summary.lineLabels);
   protected readonly doughnutDatasets: ChartDataset<'doughnut', number[]>[] = [
     { data: this.doughnutChartData, ...this.donutChartColors[0] },
   ];
