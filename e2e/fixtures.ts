@@ -133,11 +133,28 @@ export interface A11yScanOptions {
   disableRules?: string[];
 }
 
+/**
+ * Waits until every animation that ends has ended (a press ripple, a dialog sliding in), so that
+ * a scan measures what the user sees once the screen is still. Endless ones (spinners) are let be.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** An axe scan of what the page shows now; fails on any serious or critical violation. */
 export async function expectNoSeriousA11yViolations(
   page: Page,
   options: A11yScanOptions = {},
 ): Promise<void> {
+  await animationsEnded(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -28,11 +28,13 @@ import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
+import { DialogNames } from '../providers/dialog-names';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { KeyValueStore } from '../providers/device/key-value-store';
 import { LanguageService, isLanguageCode } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
+import { PageFocus } from '../providers/page-focus';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
 import { loadDashboard } from './page-loaders';
@@ -70,6 +72,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly statusBar = inject(StatusBarSplash);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pageFocus = inject(PageFocus);
+  private readonly dialogNames = inject(DialogNames);
   private readonly nav = viewChild(IonNav);
   private readonly translate = this.language.section('App');
 
@@ -88,6 +92,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   ngOnInit(): void {
     void this.platform.ready().then(() => this.statusBar.ready());
     void this.startLanguage();
+    this.pageFocus.start();
+    this.dialogNames.start();
     this.pages.set([]);
     const subscriptions = [
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),

@@ -1,0 +1,61 @@
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-toast';
+const OPEN_OVERLAY = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading'
+  .split(', ')
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+const DISMISSED = ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading'].map(
+  (overlay) => `ion${overlay}DidDismiss`,
+);
+
+/** Whether an element is drawn: jsdom knows no checkVisibility and draws everything. */
+function isShown(element: Element): boolean {
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
+/**
+ * Moves the focus to the title of the page now shown after each navigation, so that a screen
+ * reader says where the user has arrived. Without it the focus stays on the control that led
+ * away (a menu entry, a card of a list that is now hidden) or falls back to the page body.
+ * Focus that the user has already put on something shown is left alone, and so is an open
+ * dialog's.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageFocus {
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  start(): void {
+    const onChange = () => this.focusTitle();
+    // Navigation events do not bubble; they pass the document on their way down all the same.
+    this.document.addEventListener('ionNavDidChange', onChange, true);
+    // A closing overlay hands the focus back to what had it, which may be gone by now.
+    const onDismiss = () => setTimeout(onChange);
+    for (const name of DISMISSED) this.document.addEventListener(name, onDismiss, true);
+    this.destroyRef.onDestroy(() => {
+      this.document.removeEventListener('ionNavDidChange', onChange, true);
+      for (const name of DISMISSED) this.document.removeEventListener(name, onDismiss, true);
+    });
+  }
+
+  /** The shown page's title: its title bar's, else its first main heading. */
+  pageTitle(): HTMLElement | undefined {
+    for (const candidate of this.document.querySelectorAll<HTMLElement>('ion-title, h1')) {
+      if (candidate.closest(`ion-menu, ${OVERLAYS}`)) continue;
+      if (isShown(candidate)) return candidate;
+    }
+    return undefined;
+  }
+
+  private focusTitle(): void {
+    if (this.document.querySelector(OPEN_OVERLAY)) return;
+    const active = this.document.activeElement;
+    const placed = active && active !== this.document.body && active.isConnected && isShown(active);
+    if (placed) return;
+    const title = this.pageTitle();
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+}
