@@ -17,7 +17,10 @@ describe('ProfileEventsComponent', () => {
         { provide: ServicesApp, useValue: { events, readEvent } },
         {
           provide: LanguageService,
-          useValue: { section: () => new CatalogueSection(Promise.resolve({ Error: 'Hata' })) },
+          useValue: {
+            section: () => new CatalogueSection(Promise.resolve({ Error: 'Hata' })),
+            current: () => 'tr',
+          },
         },
       ],
     });
