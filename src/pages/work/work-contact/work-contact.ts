@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
+import { ContactLink } from '../../../providers/contact-link';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -69,6 +70,7 @@ interface ContactRow {
     IonAvatar,
     IonLabel,
     IonNote,
+    ContactLink,
     WaitBar,
   ],
 })
@@ -80,6 +82,7 @@ export class WorkContactModal {
   private timeoutId: ReturnType<typeof setTimeout> | undefined;
   /** Numbers the searches: only the answer to the newest one is shown. */
   private newest = 0;
+  private closing = false;
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly contacts = signal<ContactRow[]>([]);
@@ -139,14 +142,30 @@ export class WorkContactModal {
     }
   }
 
+  /** A tap on a phone or e-mail link calls or writes; anywhere else on the row it picks. */
+  protected onRowTap(event: Event, row: OutsideRecord): void {
+    const target = event.target;
+    if (target instanceof Element && target.closest('a[href]')) return;
+    void this.setContact(row);
+  }
+
   async setContact(row: OutsideRecord): Promise<void> {
-    this.stopTimer();
-    await this.modalCtrl.dismiss(row, 'setcontact');
+    await this.close(row, 'setcontact');
   }
 
   async dismiss(): Promise<void> {
+    await this.close(undefined, 'cancel');
+  }
+
+  /**
+   * Closes once: a second tap would reach the top dialog again, which by then is the
+   * issue editor beneath.
+   */
+  private async close(row: OutsideRecord | undefined, role: string): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
     this.stopTimer();
-    await this.modalCtrl.dismiss(undefined, 'cancel');
+    await this.modalCtrl.dismiss(row, role);
   }
 
   private stopTimer(): void {
