@@ -54,8 +54,10 @@ async function chooseLanguage(page: Page, dialog: Locator, language: string): Pr
   // The select's inner button lies under its drawn control, which takes the tap.
   await expect(dialog.getByRole('button', { name: /^(Language|Dil),/ })).toBeVisible();
   await dialog.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: language }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  const choices = page.locator('ion-alert');
+  await choices.getByRole('radio', { name: language }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 async function setRememberMe(page: Page, on: boolean): Promise<void> {

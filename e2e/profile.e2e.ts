@@ -130,11 +130,12 @@ test.describe('profile editor', () => {
 
     const birthdate = editor(page).locator('ion-item#profile-birthdate');
     await expect(birthdate).toContainText('17-05-1990');
-    await birthdate.click();
-    const picker = page.locator('ion-popover.birthdate-picker');
-    await picker.locator('ion-picker-column').first().getByRole('button', { name: '20' }).click();
-    await page.keyboard.press('Escape');
-    await expect(picker).toBeHidden();
+    await editor(page).locator('.date-parts ion-select').first().click();
+    const choices = page.locator('ion-alert');
+    await expect(choices.getByRole('radio', { name: '17', exact: true })).toBeChecked();
+    await choices.getByRole('radio', { name: '20', exact: true }).click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    await expect(choices).toHaveCount(0);
     await expect(birthdate).toContainText('20-05-1990');
 
     const sent = waitForRequest<{ userdata: Record<string, unknown> }>(page, 'updateuser');

@@ -64,9 +64,10 @@ function select(page: Page, label: string): Locator {
 /** Chooses an option of one of the editor's choice lists. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await select(page, label).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const choices = page.locator('ion-alert');
+  await choices.getByRole('radio', { name: option, exact: true }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 /** The dashboard's "Pending Assignment" figure, asked of the back end in a session of its own. */
@@ -215,9 +216,9 @@ test('in Turkish the editor and the picker speak Turkish, and the group failure 
   await expect(page.locator('ion-toast').getByText('AsgGroup Error')).toBeVisible();
   await expect(editor(page).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
   await select(page, 'Kategori 1').click();
-  await expect(page.locator('ion-popover').getByRole('radio', { name: 'Donanım' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-alert').getByRole('radio', { name: 'Donanım' })).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await editor(page).getByRole('button', { name: 'Kişi', exact: true }).click();
   await expect(picker(page).locator('ion-title')).toHaveText('Kullanıcı Listesi');

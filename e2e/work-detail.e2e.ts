@@ -68,9 +68,10 @@ async function action(page: Page, name: string): Promise<void> {
 
 async function choose(scope: Locator, label: string, option: string): Promise<void> {
   await scope.locator('ion-select').filter({ hasText: label }).click();
-  const popover = scope.page().locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const choices = scope.page().locator('ion-alert');
+  await choices.getByRole('radio', { name: option, exact: true }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 async function expectAlert(page: Page, title: string, message: string | RegExp): Promise<void> {

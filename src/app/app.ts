@@ -16,7 +16,6 @@ import { Platform } from '@ionic/angular/platform';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
-import { DialogNames } from '../providers/dialog-names';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
@@ -45,7 +44,6 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pageFocus = inject(PageFocus);
-  private readonly dialogNames = inject(DialogNames);
   private readonly nav = viewChild(IonNav);
   private readonly translate = this.language.section('App');
 
@@ -59,7 +57,6 @@ export class AppComponent implements OnInit, AfterViewInit {
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);
     this.pageFocus.start();
-    this.dialogNames.start();
     this.pages.set([]);
     const subscriptions = [
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),

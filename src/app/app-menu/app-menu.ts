@@ -58,7 +58,12 @@ export class AppMenuComponent {
     await this.menuCtrl.close();
     const component = await entry.component();
     if (entry.modal) {
-      const modal = await this.modalCtrl.create({ component, componentProps: { post: undefined } });
+      const modal = await this.modalCtrl.create({
+        component,
+        componentProps: { post: undefined },
+        // The dialog's role sits inside it and takes its name only from here.
+        htmlAttributes: { 'aria-label': entry.title },
+      });
       await modal.present();
     } else {
       await this.navigation.setRoot(component);

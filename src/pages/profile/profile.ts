@@ -10,7 +10,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { at, call, menu, pencil } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
@@ -52,6 +52,7 @@ function isProfileMenu(value: unknown): value is ProfileMenu {
 export class ProfileComponent {
   private readonly common = inject(CommonServices);
   private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   /** The shared record itself, so a saved edit or a new avatar shows at once. */
   protected readonly user = this.common.currentUser;
@@ -78,6 +79,7 @@ export class ProfileComponent {
     const modal = await this.modalCtrl.create({
       component: ProfileEditComponent,
       componentProps: { user: this.common.currentUser() },
+      htmlAttributes: { 'aria-label': textOf(this.translate.instant('Profile.Edit.Edit')) },
     });
     await modal.present();
   }

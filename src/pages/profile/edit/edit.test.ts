@@ -43,6 +43,7 @@ describe('ProfileEditComponent', () => {
         {
           provide: LanguageService,
           useValue: {
+            current: () => 'en',
             section: () =>
               new CatalogueSection(
                 Promise.resolve({ Error: 'Hata', 'Loading data': 'Yükleniyor' }),

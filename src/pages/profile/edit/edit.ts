@@ -13,7 +13,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,7 +21,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -45,12 +45,19 @@ import { isSet, textOf } from '../../../shared/answer-readers';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import {
+  DAY_CHOICES,
+  type DatePart,
+  isoOf,
+  monthChoices,
+  partsOf,
+  yearChoices,
+} from './birthdate-parts';
+import {
   EDITED_FIELDS,
   type ProfileFields,
   cssUrl,
   displayDate,
   fieldsOf,
-  pickerDate,
   savedFieldsOf,
   userdataOf,
 } from './user-draft';
@@ -82,8 +89,8 @@ export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
     IonLabel,
     IonNote,
     IonInput,
-    IonPopover,
-    IonDatetime,
+    IonSelect,
+    IonSelectOption,
     IonFooter,
   ],
 })
@@ -92,7 +99,8 @@ export class ProfileEditComponent implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly capture = inject(PictureCapture);
-  private readonly texts = inject(LanguageService).section('Profile.Edit');
+  private readonly language = inject(LanguageService);
+  private readonly texts = this.language.section('Profile.Edit');
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private openingOverlay: LoadingHandle | undefined;
 
@@ -125,7 +133,17 @@ export class ProfileEditComponent implements OnInit {
   );
   protected readonly background = computed(() => cssUrl(this.getbg(this.picture())));
   protected readonly birthdateText = computed(() => displayDate(this.typed().birthdate));
-  protected readonly birthdateValue = computed(() => pickerDate(this.typed().birthdate));
+  /** Columns picked so far; the date is written once all three are. */
+  protected readonly dateParts = signal(partsOf(''));
+  protected readonly dateColumns = computed(() => [
+    { part: 'day' as const, label: 'Mobile.A11y.Day', choices: DAY_CHOICES },
+    {
+      part: 'month' as const,
+      label: 'Mobile.A11y.Month',
+      choices: monthChoices(this.language.current()),
+    },
+    { part: 'year' as const, label: 'Mobile.A11y.Year', choices: yearChoices(new Date()) },
+  ]);
 
   constructor() {
     addIcons({ close });
@@ -147,15 +165,19 @@ export class ProfileEditComponent implements OnInit {
   ngOnInit(): void {
     this.working.set({ ...(this.user() ?? this.common.currentUser()) });
     this.form.setValue(fieldsOf(this.working()));
+    this.dateParts.set(partsOf(this.form.controls.birthdate.value));
   }
 
   getbg(address: string): string {
     return address;
   }
 
-  protected setBirthdate(event: { detail?: { value?: unknown } }): void {
-    const value = event.detail?.value;
-    if (typeof value === 'string') this.form.controls.birthdate.setValue(value.slice(0, 10));
+  protected setDatePart(part: DatePart, value: unknown): void {
+    if (typeof value !== 'string' || this.dateParts()[part] === value) return;
+    const parts = { ...this.dateParts(), [part]: value };
+    const iso = isoOf(parts);
+    this.dateParts.set(iso ? partsOf(iso) : parts);
+    if (iso) this.form.controls.birthdate.setValue(iso);
   }
 
   async updateUser(): Promise<void> {

@@ -92,7 +92,10 @@ describe('WorkAddModal', () => {
         { provide: PictureCapture, useValue: capture },
         {
           provide: LanguageService,
-          useValue: { section: () => new CatalogueSection(Promise.resolve(TURKISH)) },
+          useValue: {
+            section: () => new CatalogueSection(Promise.resolve(TURKISH)),
+            instant: (key: string) => key,
+          },
         },
       ],
     });

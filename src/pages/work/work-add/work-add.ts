@@ -105,7 +105,8 @@ export class WorkAddModal implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly modalCtrl = inject(ModalController);
   private readonly capture = inject(PictureCapture);
-  private readonly texts = inject(LanguageService).section('Work.Add');
+  private readonly language = inject(LanguageService);
+  private readonly texts = this.language.section('Work.Add');
   private readonly destroyRef = inject(DestroyRef);
   private readonly latest = new LatestRequests<ListKind>();
   private readonly drafts = inject(IssueDrafts);
@@ -262,7 +263,10 @@ export class WorkAddModal implements OnInit {
   }
 
   async getContact(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: WorkContactModal });
+    const modal = await this.modalCtrl.create({
+      component: WorkContactModal,
+      htmlAttributes: { 'aria-label': this.language.instant('Work.Contact.Contact List') },
+    });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<unknown>();
     if (role !== 'setcontact' || !isRecord(data)) return;

@@ -1,0 +1,260 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { type DemoBackend, expect, expectNoSeriousA11yViolations, test } from './fixtures';
+
+type Lang = 'en' | 'tr';
+type Catalogue = Record<string, unknown>;
+
+const CATALOGUES: Record<Lang, Catalogue> = {
+  en: JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as Catalogue,
+  tr: JSON.parse(readFileSync('src/assets/i18n/tr.json', 'utf8')) as Catalogue,
+};
+
+/** The text of a catalogue entry; the last part of the key is the entry's name. */
+function texts(lang: Lang): (key: string) => string {
+  return (key) => {
+    const path = key.split('.');
+    const name = path.pop() ?? '';
+    let node: unknown = CATALOGUES[lang];
+    for (const part of path) node = (node as Catalogue)[part];
+    const text = (node as Catalogue)[name];
+    if (typeof text !== 'string') throw new Error(`No text for ${key}`);
+    return text;
+  };
+}
+
+const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+
+const openPopover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+/** Starts the app in the language, on the login screen. */
+async function start(page: Page, backend: DemoBackend, lang: Lang): Promise<void> {
+  await page.addInitScript(
+    ([url, code]) => {
+      if (localStorage.getItem('CapacitorStorage.serviceUrl') === null) {
+        localStorage.setItem('CapacitorStorage.serviceUrl', url);
+        localStorage.setItem('CapacitorStorage.defaultLang', code);
+      }
+    },
+    [backend.url, lang] as const,
+  );
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+}
+
+async function signIn(page: Page, t: (key: string) => string): Promise<void> {
+  await page.getByLabel(t('Intro.Login.Username'), { exact: true }).fill('demouser');
+  await page.getByLabel(t('Intro.Login.Password'), { exact: true }).fill('tarvo123');
+  await page.getByRole('button', { name: t('Intro.Login.Login'), exact: true }).click();
+  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+async function openMenu(page: Page, name: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** Opens a select and scans the choices it offers, then closes it with Escape. */
+async function scanSelect(page: Page, scope: Locator, label: string): Promise<void> {
+  await scope.locator('ion-select').filter({ hasText: label }).click();
+  await expect(openPopover(page).locator('ion-item').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-popover:not(.overlay-hidden)' });
+  await page.keyboard.press('Escape');
+  await expect(openPopover(page)).toHaveCount(0);
+}
+
+async function scanDialog(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog').last()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+}
+
+async function closeDialog(page: Page, t: (key: string) => string, close: string): Promise<void> {
+  await page
+    .locator('ion-modal')
+    .last()
+    .getByRole('button', { name: t(close), exact: true })
+    .click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+const segment = (scope: Locator, name: string) =>
+  scope.locator('ion-segment-button').filter({ has: scope.page().getByRole('tab', { name }) });
+
+interface Walk {
+  name: string;
+  signedIn: boolean;
+  walk(page: Page, t: (key: string) => string): Promise<void>;
+}
+
+/** Every screen, and every dialog, popover, alert and action sheet that it opens. */
+const WALKS: Walk[] = [
+  {
+    name: 'login, its server settings with the language choice, and the password reset',
+    signedIn: false,
+    async walk(page, t) {
+      await expectNoSeriousA11yViolations(page);
+      await page.getByRole('button', { name: t('Config.Server Settings') }).click();
+      await scanDialog(page);
+      await scanSelect(page, page.locator('app-config'), t('Config.Language'));
+      await closeDialog(page, t, 'Config.Close');
+      await page.getByRole('button', { name: t('Intro.Login.Need Help') }).click();
+      await scanDialog(page);
+      await closeDialog(page, t, 'Intro.Forgot.Close');
+    },
+  },
+  {
+    name: 'dashboard and announcements',
+    signedIn: true,
+    async walk(page, t) {
+      await expect(page.locator('app-dashboard-charts canvas').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await page.getByRole('tab', { name: t('Dashboard.Tabs.Announcement') }).click();
+      await expect(page.locator('app-dashboard-announcement ion-card').first()).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page);
+    },
+  },
+  {
+    name: 'the three issue lists with the search open',
+    signedIn: true,
+    async walk(page, t) {
+      await openMenu(page, t('App.Issue'));
+      for (const [tab, list] of [
+        ['Work.Tabs.Mine', 'app-work-my'],
+        ['Work.Tabs.Group', 'app-work-group'],
+        ['Work.Tabs.History', 'app-work-all'],
+      ] as const) {
+        await page.getByRole('tab', { name: t(tab), exact: true }).click();
+        await expect(page.locator(`${list} ion-card.issue`).first()).toBeVisible();
+        await expect(overlay(page)).toHaveCount(0);
+        await page
+          .locator(list)
+          .getByRole('button', { name: t('Mobile.A11y.Search'), exact: true })
+          .click();
+        await expectNoSeriousA11yViolations(page);
+      }
+    },
+  },
+  {
+    name: 'the issue detail, its prompt and its note and redirect dialogs',
+    signedIn: true,
+    async walk(page, t) {
+      await openMenu(page, t('App.Issue'));
+      await page
+        .locator('ion-card.issue:visible')
+        .filter({ hasText: MINE_WIP })
+        .locator('ion-item')
+        .click();
+      const detail = page.locator('app-work-detail');
+      await expect(detail.locator('h2.head')).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await segment(detail, t('Work.Detail.Notes')).click();
+      await expect(detail.locator('ion-card').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await detail.getByRole('button', { name: t('Work.AddNote.Add Note') }).click();
+      await scanDialog(page);
+      await scanSelect(page, page.locator('app-work-addnote'), t('Work.AddNote.Note Type'));
+      await closeDialog(page, t, 'Mobile.A11y.Close');
+      await segment(detail, t('Work.Detail.Files')).click();
+      await expect(detail.locator('ion-item').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      const footer = detail.locator('ion-footer');
+      await footer.getByRole('button', { name: t('Work.Detail.Redirect') }).click();
+      await scanDialog(page);
+      await scanSelect(
+        page,
+        page.locator('app-work-redirect'),
+        t('Work.Redirect.Assignment Group'),
+      );
+      await closeDialog(page, t, 'Mobile.A11y.Close');
+      await footer.getByRole('button', { name: t('Work.Detail.Resolve') }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
+      await page
+        .locator('ion-alert')
+        .getByRole('button', { name: t('Work.Detail.Cancel') })
+        .click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the issue editor from the menu, its choices and the contact picker',
+    signedIn: true,
+    async walk(page, t) {
+      await openMenu(page, t('App.Add Issue'));
+      const editor = page.locator('app-work-add');
+      await scanDialog(page);
+      await scanSelect(page, editor, t('Work.Add.Category1'));
+      await editor.getByText(t('Work.Add.More Options')).click();
+      await scanSelect(page, editor, t('Work.Add.Urgency'));
+      await editor.getByRole('button', { name: t('Work.Add.Contact'), exact: true }).click();
+      const picker = page.locator('app-work-contact');
+      await picker.getByRole('searchbox').pressSequentially('a', { delay: 80 });
+      await expect(picker.locator('ion-item').first()).toBeVisible({ timeout: 5000 });
+      await expect(overlay(page)).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
+      await picker.getByRole('button', { name: t('Work.Add.Close'), exact: true }).click();
+      await expect(picker).toHaveCount(0);
+      await closeDialog(page, t, 'Work.Add.Close');
+    },
+  },
+  {
+    name: 'the profile, its editor, the birth-date picker and the picture sheet',
+    signedIn: true,
+    async walk(page, t) {
+      await openMenu(page, t('App.Profile'));
+      const profile = page.locator('app-profile');
+      await expect(profile.locator('app-profile-tmembers ion-item').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await segment(profile, t('Profile.Events_')).click();
+      await expect(profile.locator('app-profile-events ion-item').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await profile.getByRole('button', { name: t('Profile.Edit.Edit'), exact: true }).click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await scanDialog(page);
+      const editor = page.locator('app-profile-edit');
+      await editor.getByText(t('Profile.Edit.Birthdate')).click();
+      await expect(openPopover(page)).toBeVisible();
+      await expectNoSeriousA11yViolations(page, { include: 'ion-popover:not(.overlay-hidden)' });
+      await page.keyboard.press('Escape');
+      await expect(openPopover(page)).toHaveCount(0);
+      await editor.locator('.picture-area ion-button').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, { include: 'ion-action-sheet' });
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: t('Profile.Edit.Cancel') })
+        .click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'settings and inventory',
+    signedIn: true,
+    async walk(page, t) {
+      await openMenu(page, t('App.Settings'));
+      await expect(page.locator('app-settings ion-item').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await openMenu(page, t('App.Inventory'));
+      await expect(page.locator('app-inventory ion-button').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+    },
+  },
+];
+
+for (const lang of ['en', 'tr'] as const) {
+  test.describe(`accessibility scans in ${lang}`, () => {
+    for (const { name, signedIn, walk } of WALKS) {
+      test(name, async ({ page, backend }) => {
+        const t = texts(lang);
+        await start(page, backend, lang);
+        await expect(page.getByLabel(t('Intro.Login.Username'), { exact: true })).toBeVisible();
+        if (signedIn) await signIn(page, t);
+        await walk(page, t);
+      });
+    }
+  });
+}
