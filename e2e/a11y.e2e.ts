@@ -25,7 +25,6 @@ function texts(lang: Lang): (key: string) => string {
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
-const openPopover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
 /** Starts the app in the language, on the login screen. */
@@ -57,13 +56,19 @@ async function openMenu(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** Opens a select and scans the choices it offers, then closes it with Escape. */
-async function scanSelect(page: Page, scope: Locator, label: string): Promise<void> {
-  await scope.locator('ion-select').filter({ hasText: label }).click();
-  await expect(openPopover(page).locator('ion-item').first()).toBeVisible();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-popover:not(.overlay-hidden)' });
-  await page.keyboard.press('Escape');
-  await expect(openPopover(page)).toHaveCount(0);
+/** Opens a select, scans the choices it offers, and closes them without a pick. */
+async function scanSelect(
+  page: Page,
+  t: (key: string) => string,
+  scope: Locator,
+  label: string,
+): Promise<void> {
+  await scope.locator('ion-select').filter({ hasText: label }).first().click();
+  const choices = page.locator('ion-alert');
+  await expect(choices.getByRole('radio').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
+  await choices.getByRole('button', { name: t('Mobile.A11y.Cancel') }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 async function scanDialog(page: Page): Promise<void> {
@@ -98,7 +103,7 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('button', { name: t('Config.Server Settings') }).click();
       await scanDialog(page);
-      await scanSelect(page, page.locator('app-config'), t('Config.Language'));
+      await scanSelect(page, t, page.locator('app-config'), t('Config.Language'));
       await closeDialog(page, t, 'Config.Close');
       await page.getByRole('button', { name: t('Intro.Login.Need Help') }).click();
       await scanDialog(page);
@@ -112,7 +117,7 @@ const WALKS: Walk[] = [
       await expect(page.locator('app-dashboard-charts canvas').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('tab', { name: t('Dashboard.Tabs.Announcement') }).click();
-      await expect(page.locator('app-dashboard-announcement ion-card').first()).toBeVisible();
+      await expect(page.locator('app-dashboard-announcement ion-item').first()).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
       await expectNoSeriousA11yViolations(page);
     },
@@ -156,7 +161,7 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page);
       await detail.getByRole('button', { name: t('Work.AddNote.Add Note') }).click();
       await scanDialog(page);
-      await scanSelect(page, page.locator('app-work-addnote'), t('Work.AddNote.Note Type'));
+      await scanSelect(page, t, page.locator('app-work-addnote'), t('Work.AddNote.Note Type'));
       await closeDialog(page, t, 'Mobile.A11y.Close');
       await segment(detail, t('Work.Detail.Files')).click();
       await expect(detail.locator('ion-item').first()).toBeVisible();
@@ -166,6 +171,7 @@ const WALKS: Walk[] = [
       await scanDialog(page);
       await scanSelect(
         page,
+        t,
         page.locator('app-work-redirect'),
         t('Work.Redirect.Assignment Group'),
       );
@@ -187,9 +193,9 @@ const WALKS: Walk[] = [
       await openMenu(page, t('App.Add Issue'));
       const editor = page.locator('app-work-add');
       await scanDialog(page);
-      await scanSelect(page, editor, t('Work.Add.Category1'));
+      await scanSelect(page, t, editor, t('Work.Add.Category1'));
       await editor.getByText(t('Work.Add.More Options')).click();
-      await scanSelect(page, editor, t('Work.Add.Urgency'));
+      await scanSelect(page, t, editor, t('Work.Add.Urgency'));
       await editor.getByRole('button', { name: t('Work.Add.Contact'), exact: true }).click();
       const picker = page.locator('app-work-contact');
       await picker.getByRole('searchbox').pressSequentially('a', { delay: 80 });
@@ -216,11 +222,9 @@ const WALKS: Walk[] = [
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await scanDialog(page);
       const editor = page.locator('app-profile-edit');
-      await editor.getByText(t('Profile.Edit.Birthdate')).click();
-      await expect(openPopover(page)).toBeVisible();
-      await expectNoSeriousA11yViolations(page, { include: 'ion-popover:not(.overlay-hidden)' });
-      await page.keyboard.press('Escape');
-      await expect(openPopover(page)).toHaveCount(0);
+      for (const part of ['Mobile.A11y.Day', 'Mobile.A11y.Month', 'Mobile.A11y.Year']) {
+        await scanSelect(page, t, editor, t(part));
+      }
       await editor.locator('.picture-area ion-button').click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
       await expectNoSeriousA11yViolations(page, { include: 'ion-action-sheet' });
