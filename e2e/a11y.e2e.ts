@@ -64,9 +64,9 @@ async function scanSelect(
   label: string,
 ): Promise<void> {
   await scope.locator('ion-select').filter({ hasText: label }).first().click();
-  const choices = page.locator('ion-alert');
+  const choices = page.locator('ion-alert.select-alert');
   await expect(choices.getByRole('radio').first()).toBeVisible();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-alert.select-alert' });
   await choices.getByRole('button', { name: t('Mobile.A11y.Cancel') }).click();
   await expect(choices).toHaveCount(0);
 }

@@ -99,8 +99,10 @@ test.describe("a new issue's draft", () => {
     await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
     await picker.getByRole('button', { name: 'Selin Koç' }).click();
     await editor.locator('ion-select').filter({ hasText: 'Category 1' }).click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'Hardware' }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    const choices = page.locator('ion-alert.select-alert');
+    await choices.getByRole('radio', { name: 'Hardware' }).click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    await expect(choices).toHaveCount(0);
     await editor.getByLabel('Head').pressSequentially('Printer jams', { delay: 80 });
     await editor.getByLabel('Description').pressSequentially('Second floor', { delay: 80 });
     await expect.poll(async () => (await storedTexts(page)).join()).toContain('Second floor');

@@ -54,7 +54,7 @@ async function chooseLanguage(page: Page, dialog: Locator, language: string): Pr
   // The select's inner button lies under its drawn control, which takes the tap.
   await expect(dialog.getByRole('button', { name: /^(Language|Dil),/ })).toBeVisible();
   await dialog.locator('ion-select').click();
-  const choices = page.locator('ion-alert');
+  const choices = page.locator('ion-alert.select-alert');
   await choices.getByRole('radio', { name: language }).click();
   await choices.getByRole('button', { name: 'OK' }).click();
   await expect(choices).toHaveCount(0);

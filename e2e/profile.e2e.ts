@@ -131,7 +131,7 @@ test.describe('profile editor', () => {
     const birthdate = editor(page).locator('ion-item#profile-birthdate');
     await expect(birthdate).toContainText('17-05-1990');
     await editor(page).locator('.date-parts ion-select').first().click();
-    const choices = page.locator('ion-alert');
+    const choices = page.locator('ion-alert.select-alert');
     await expect(choices.getByRole('radio', { name: '17', exact: true })).toBeChecked();
     await choices.getByRole('radio', { name: '20', exact: true }).click();
     await choices.getByRole('button', { name: 'OK' }).click();

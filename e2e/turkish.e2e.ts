@@ -57,3 +57,91 @@ test('with Turkish stored, every area draws its texts in Turkish and every reque
   expect(lists.length).toBeGreaterThan(0);
   expect([...lists, ...details].every((body) => body.lang === 'tr')).toBe(true);
 });
+
+test('switched to Turkish, the page speaks Turkish: capitals, searches, the date picker and every name', async ({
+  app: page,
+}) => {
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.getByRole('button', { name: 'Server Settings' }).click();
+  const settings = page.locator('app-config');
+  await settings.locator('ion-select').click();
+  await page.locator('ion-alert.select-alert').getByRole('radio', { name: 'Turkish' }).click();
+  await page.locator('ion-alert.select-alert').getByRole('button', { name: 'OK' }).click();
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await expect(settings).toHaveCount(0);
+
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+  const login = page.getByRole('button', { name: 'Giriş', exact: true });
+  // The label is drawn in capitals, and capitals follow the document's language: İ, not I.
+  await expect(login).toHaveCSS('text-transform', 'uppercase');
+  const drawn = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.textTransform = 'uppercase';
+    probe.textContent = 'Giriş';
+    document.body.append(probe);
+    const text = probe.innerText;
+    probe.remove();
+    return text;
+  });
+  expect(drawn).toBe('GİRİŞ');
+
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
+  await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
+  await login.click();
+  const dashboard = page.locator('app-dashboard');
+  await expect(dashboard.getByRole('button', { name: 'Yenile', exact: true })).toBeVisible();
+  await expect(
+    dashboard.getByRole('img', { name: /^Duruma göre olaylar: Açık \d+/ }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  // The menu keeps the titles of the language it was built in, English at this start.
+  await page.locator('ion-menu').getByRole('button', { name: 'Profile', exact: true }).click();
+  const profile = page.locator('app-profile');
+  const members = profile.locator('app-profile-tmembers ion-item');
+  const search = profile.getByPlaceholder('Ara', { exact: true });
+  for (const [typed, found] of [
+    ['demir', 'zeynep DEMİR'],
+    ['çelik', 'EMRE ÇELİK'],
+    ['AYŞE YILMAZ', 'Ayşe Yılmaz'],
+  ]) {
+    await search.fill(typed);
+    await expect(members).toHaveCount(1);
+    await expect(members.first()).toContainText(found);
+  }
+
+  // The segment's host takes the tap; its inner tab button lies under it.
+  await profile
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name: 'Bildirimler' }) })
+    .click();
+  await expect(
+    profile.getByRole('button', { name: /^Okundu olarak işaretle: / }).first(),
+  ).toBeVisible();
+
+  await profile.getByRole('button', { name: 'Düzenle', exact: true }).click();
+  const editor = page.locator('app-profile-edit');
+  await expect(editor.locator('#profile-birthdate')).toContainText('17-05-1990');
+  const columns = editor.locator('.date-parts ion-select');
+  await expect(columns).toHaveText([/Gün/, /Ay/, /Yıl/]);
+  await columns.nth(1).click();
+  const months = page.locator('ion-alert.select-alert').getByRole('radio');
+  await expect(months).toHaveText([
+    'Ocak',
+    'Şubat',
+    'Mart',
+    'Nisan',
+    'Mayıs',
+    'Haziran',
+    'Temmuz',
+    'Ağustos',
+    'Eylül',
+    'Ekim',
+    'Kasım',
+    'Aralık',
+  ]);
+  await expect(months.nth(4)).toBeChecked();
+  await page.locator('ion-alert.select-alert').getByRole('button', { name: 'Vazgeç' }).click();
+  await columns.first().click();
+  await expect(page.locator('ion-alert.select-alert').getByRole('radio').first()).toHaveText('01');
+});

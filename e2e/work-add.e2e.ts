@@ -64,7 +64,7 @@ function select(page: Page, label: string): Locator {
 /** Chooses an option of one of the editor's choice lists. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await select(page, label).click();
-  const choices = page.locator('ion-alert');
+  const choices = page.locator('ion-alert.select-alert');
   await choices.getByRole('radio', { name: option, exact: true }).click();
   await choices.getByRole('button', { name: 'OK' }).click();
   await expect(choices).toHaveCount(0);
@@ -216,9 +216,11 @@ test('in Turkish the editor and the picker speak Turkish, and the group failure 
   await expect(page.locator('ion-toast').getByText('AsgGroup Error')).toBeVisible();
   await expect(editor(page).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
   await select(page, 'Kategori 1').click();
-  await expect(page.locator('ion-alert').getByRole('radio', { name: 'Donanım' })).toBeVisible();
-  await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(
+    page.locator('ion-alert.select-alert').getByRole('radio', { name: 'Donanım' }),
+  ).toBeVisible();
+  await page.locator('ion-alert.select-alert').getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
 
   await editor(page).getByRole('button', { name: 'Kişi', exact: true }).click();
   await expect(picker(page).locator('ion-title')).toHaveText('Kullanıcı Listesi');

@@ -68,7 +68,7 @@ async function action(page: Page, name: string): Promise<void> {
 
 async function choose(scope: Locator, label: string, option: string): Promise<void> {
   await scope.locator('ion-select').filter({ hasText: label }).click();
-  const choices = scope.page().locator('ion-alert');
+  const choices = scope.page().locator('ion-alert.select-alert');
   await choices.getByRole('radio', { name: option, exact: true }).click();
   await choices.getByRole('button', { name: 'OK' }).click();
   await expect(choices).toHaveCount(0);

@@ -33,6 +33,7 @@ import { AppEvents } from '../../../providers/app-events';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
+import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
 import {
   ISSUE_CAPTURE_OPTIONS,
   JPEG_DATA_URL_PREFIX,
@@ -82,6 +83,7 @@ const CATEGORY_CONTROLS = {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    ChoiceWaitComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -131,6 +133,8 @@ export class WorkAddModal implements OnInit {
   protected readonly urgencyList = signal<ListRow[]>([]);
   protected readonly statusList = signal<ListRow[]>([]);
   protected readonly aglist = signal<ListRow[]>([]);
+  /** Which choice lists are on their way, for the spinner beside their select. */
+  protected readonly choices = signal<Partial<Record<ListKind | ComboList, ChoiceState>>>({});
   protected readonly showMore = signal(false);
   /** The picture as a data URL; it reaches the issue only with a successful save. */
   protected readonly picture = signal('');
@@ -213,25 +217,32 @@ export class WorkAddModal implements OnInit {
         for (const emptied of empties) next[emptied] = [];
         return next;
       });
+      for (const emptied of empties) this.setChoices(emptied, 'idle');
       // An answer still on its way for an emptied level belongs to the pick before.
       for (const emptied of empties) this.latest.next(emptied);
     }
     const ticket = this.latest.next(level);
+    this.setChoices(level, 'waiting');
     try {
       const answer = await this.api.cascadelist(val, resource);
       if (!this.latest.isNewest(level, ticket)) return;
       this.catlist.update((lists) => ({ ...lists, [level]: rowsOf(answer) }));
+      this.setChoices(level, 'done');
     } catch (failure) {
+      if (this.latest.isNewest(level, ticket)) this.setChoices(level, 'done');
       this.comboFailure(failure);
     }
   }
 
   async getComboList(list: ComboList, resource: string, filter: ComboFilter): Promise<void> {
+    this.setChoices(list, 'waiting');
     try {
       const rows = rowsOf(await this.api.combolist(filter, resource));
       (list === 'urgency' ? this.urgencyList : this.statusList).set(rows);
     } catch (failure) {
       this.comboFailure(failure);
+    } finally {
+      this.setChoices(list, 'done');
     }
   }
 
@@ -239,16 +250,23 @@ export class WorkAddModal implements OnInit {
   async getAgList(): Promise<void> {
     const v = this.postForm.getRawValue();
     const ticket = this.latest.next('aglist');
+    this.setChoices('aglist', 'waiting');
     try {
       const answer = await this.api.aglist(v);
       if (!this.latest.isNewest('aglist', ticket) || this.closed) return;
+      this.setChoices('aglist', 'done');
       if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
       else this.aglist.set(rowsOf(answer.content));
     } catch {
       if (this.latest.isNewest('aglist', ticket) && !this.closed) {
+        this.setChoices('aglist', 'done');
         this.common.presentToast(ASG_GROUP_ERROR);
       }
     }
+  }
+
+  private setChoices(list: ListKind | ComboList, state: ChoiceState): void {
+    this.choices.update((states) => ({ ...states, [list]: state }));
   }
 
   /** A pick by the user at one level; programmatic changes of the form do not come here. */

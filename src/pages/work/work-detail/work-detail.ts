@@ -28,6 +28,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -83,6 +84,7 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonSpinner,
     IonTitle,
     IonButton,
     IonIcon,
@@ -126,6 +128,8 @@ export class WorkDetailComponent implements OnInit {
   );
   protected readonly editable = computed(() => isEditable(this.record(), this.user()));
   /** Undefined until `/incdetail` (or an update's answer) brought a list. */
+  /** While notes and files are on their way; no overlay covers the screen meanwhile. */
+  protected readonly detailWaiting = signal(false);
   protected readonly notes = computed(() => listIfPresent<NoteRecord>(this.record().notes));
   protected readonly files = computed(() => listIfPresent<FileRecord>(this.record().files));
   protected readonly categories = computed(() => {
@@ -153,6 +157,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async getDetail(): Promise<void> {
+    this.detailWaiting.set(true);
     try {
       const answer = await this.api.detailInc(this.record().inc_id);
       if (isFailure(answer)) {
@@ -168,6 +173,8 @@ export class WorkDetailComponent implements OnInit {
       }));
     } catch {
       this.common.presentToast(this.texts.text('Error'));
+    } finally {
+      this.detailWaiting.set(false);
     }
   }
 

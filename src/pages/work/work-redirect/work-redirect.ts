@@ -31,6 +31,7 @@ import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
 import type { RedirectValues } from '../work-detail/note-payload';
 
 /** Shown as it stands in every language. */
@@ -44,6 +45,7 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    ChoiceWaitComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -75,6 +77,8 @@ export class WorkRedirectModal implements OnInit {
   });
   protected readonly aglist = signal<ListRow[]>([]);
   protected readonly caslist = signal<{ asguser: ListRow[] }>({ asguser: [] });
+  protected readonly groupChoices = signal<ChoiceState>('idle');
+  protected readonly userChoices = signal<ChoiceState>('idle');
   protected readonly canRedirect = toSignal(
     this.redirectForm.statusChanges.pipe(map(() => this.redirectForm.valid)),
     { initialValue: false },
@@ -93,6 +97,7 @@ export class WorkRedirectModal implements OnInit {
   }
 
   private async getAgList(): Promise<void> {
+    this.groupChoices.set('waiting');
     try {
       const answer = await this.api.aglist(this.post() ?? {});
       if (isFailure(answer)) {
@@ -102,6 +107,8 @@ export class WorkRedirectModal implements OnInit {
       this.aglist.set(rowsOf(answer.content));
     } catch {
       this.common.presentToast(this.texts.text(ASG_GROUP_ERROR_ENTRY));
+    } finally {
+      this.groupChoices.set('done');
     }
   }
 
@@ -110,12 +117,15 @@ export class WorkRedirectModal implements OnInit {
     if (val === '') return;
     this.chosenGroup = val;
     this.caslist.set({ asguser: [] });
+    this.userChoices.set('waiting');
     try {
       const answer = await this.api.cascadelist(val, 'orguser_list');
       if (val !== this.chosenGroup) return;
       this.caslist.set({ asguser: rowsOf(answer) });
+      this.userChoices.set('done');
     } catch (failure) {
       if (val !== this.chosenGroup) return;
+      this.userChoices.set('done');
       const message = failure instanceof Error ? failure.message : String(failure);
       this.common.showAlert(this.texts.text('Combolist Error'), message);
     }

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+const CONTROLS = [
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-fab-button',
+  'ion-tab-button',
+  'ion-segment-button',
+  'ion-item[button]',
+  'ion-item:has(ion-select, ion-input, ion-textarea, ion-checkbox, ion-toggle)',
+  'button',
+].join(', ');
+
+interface Shortfall {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/** Shown controls smaller than a fingertip, and tab or segment labels cut short. */
+function shortfalls(page: Page): Promise<{ small: Shortfall[]; cut: string[] }> {
+  return page.evaluate((selector) => {
+    const shown = (element: Element) =>
+      element.checkVisibility() && element.getBoundingClientRect().width > 0;
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}" ${element.getAttribute('aria-label') ?? ''}`;
+    const small = [...document.querySelectorAll(selector)]
+      .filter(shown)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 - 0.5 || box.height < 44 - 0.5)
+      .map(({ element, box }) => ({
+        what: name(element),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      }));
+    const cut = [
+      ...document.querySelectorAll('ion-segment-button ion-label, ion-tab-button ion-label'),
+    ]
+      .filter(shown)
+      .filter((label) => label.scrollWidth > label.clientWidth + 1)
+      .map(name);
+    return { small, cut };
+  }, CONTROLS);
+}
+
+async function expectFingertipSized(page: Page, where: string): Promise<void> {
+  const found = await shortfalls(page);
+  expect(found, where).toEqual({ small: [], cut: [] });
+}
+
+const SIGN_IN = {
+  en: {
+    user: 'Username',
+    password: 'Password',
+    login: 'Login',
+    issue: 'Issue',
+    profile: 'Profile',
+  },
+  tr: {
+    user: 'Kullanıcı Adı',
+    password: 'Şifre',
+    login: 'Giriş',
+    issue: 'Olay',
+    profile: 'Profil',
+  },
+} as const;
+
+for (const lang of ['en', 'tr'] as const) {
+  test(`at 320 px in ${lang}, every control is at least 44 × 44 px and every label fits`, async ({
+    page,
+    backend,
+  }) => {
+    const words = SIGN_IN[lang];
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.addInitScript(
+      ([url, code]) => {
+        if (localStorage.getItem('CapacitorStorage.serviceUrl') === null) {
+          localStorage.setItem('CapacitorStorage.serviceUrl', url);
+          localStorage.setItem('CapacitorStorage.defaultLang', code);
+        }
+      },
+      [backend.url, lang] as const,
+    );
+    await page.goto('/');
+    await page.getByLabel(words.user, { exact: true }).fill('demouser');
+    await expectFingertipSized(page, 'login');
+    await page.getByLabel(words.password, { exact: true }).fill('tarvo123');
+    await page.getByRole('button', { name: words.login, exact: true }).click();
+    await expect(page.locator('app-dashboard-charts canvas').first()).toBeVisible();
+    await expectFingertipSized(page, 'dashboard');
+
+    const menu = async (entry: string) => {
+      await page.locator('ion-menu-button:visible').first().click();
+      await expectFingertipSized(page, 'menu');
+      await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    };
+
+    await menu(words.issue);
+    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+    await page.locator('app-work-my ion-header ion-button').last().click();
+    await expect(page.locator('app-work-my ion-searchbar')).toBeVisible();
+    await page.locator('app-work-my ion-searchbar input').fill('x');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expectFingertipSized(page, 'issue list');
+    await page.locator('app-work-my ion-searchbar input').fill('');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+    await page
+      .locator('ion-card.issue:visible')
+      .filter({ hasText: MINE_WIP })
+      .locator('ion-item')
+      .click();
+    const detail = page.locator('app-work-detail');
+    await expect(detail.locator('h2.head')).toBeVisible();
+    for (const index of [0, 1, 2]) {
+      await detail.locator('ion-segment-button').nth(index).click();
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      await expectFingertipSized(page, `detail segment ${index + 1}`);
+    }
+
+    await page.locator('ion-back-button:visible').first().click();
+    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+    await menu(words.profile);
+    const profile = page.locator('app-profile');
+    await expect(profile.locator('app-profile-tmembers ion-item').first()).toBeVisible();
+    await expectFingertipSized(page, 'profile');
+    await profile.locator('ion-segment-button').nth(1).click();
+    await expect(profile.locator('app-profile-events ion-item').first()).toBeVisible();
+    await expectFingertipSized(page, 'events');
+    await profile.locator('.edit').click();
+    await expect(page.locator('app-profile-edit')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectFingertipSized(page, 'profile editor');
+  });
+}
