@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import type { Envelope, UserRecord } from '../shared/records';
 import { CommonServices, PLACEHOLDER_PICTURE } from './common-services';
 
@@ -30,6 +31,7 @@ describe('CommonServices', () => {
         { provide: ToastController, useValue: { create: toastCreate } },
         { provide: AlertController, useValue: { create: alertCreate } },
         { provide: LoadingController, useValue: { create: loadingCreate } },
+        { provide: TranslateService, useValue: { instant: (key: string) => `<${key}>` } },
       ],
     });
     common = TestBed.inject(CommonServices);
@@ -104,10 +106,12 @@ describe('CommonServices', () => {
     ['long', 5000],
     ['short', 2500],
     ['medium', 3500],
-  ])('a toast with duration %s stays %d ms', (duration, ms) => {
+  ])('a toast with duration %s stays %d ms', async (duration, ms) => {
     common.presentToast('Saved', duration);
-    expect(toastCreate).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Saved', duration: ms }),
+    await vi.waitFor(() =>
+      expect(toastCreate).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Saved', duration: ms }),
+      ),
     );
   });
 
@@ -118,6 +122,45 @@ describe('CommonServices', () => {
   ])('an alert with %s', (_name, title, subTitle, button, message, buttons) => {
     common.showAlert(title, subTitle, button);
     expect(alertCreate).toHaveBeenCalledWith({ header: title, message, buttons });
+  });
+
+  it('shows a toast only once the one before it has gone', async () => {
+    const gone = [deferred<void>(), deferred<void>()];
+    const shown: string[] = [];
+    let next = 0;
+    toastCreate.mockImplementation(({ message }: { message: string }) => {
+      const dismissed = gone[next++].promise;
+      return Promise.resolve({
+        present: () => Promise.resolve(void shown.push(message)),
+        onDidDismiss: () => dismissed,
+      });
+    });
+    common.presentToast('Updated');
+    common.presentToast('Post Updated');
+    await vi.waitFor(() => expect(shown).toEqual(['Updated']));
+    await new Promise((settled) => setTimeout(settled));
+    expect(toastCreate).toHaveBeenCalledTimes(1);
+    gone[0].resolve();
+    await vi.waitFor(() => expect(shown).toEqual(['Updated', 'Post Updated']));
+  });
+
+  it('goes on with the next toast when one cannot be shown', async () => {
+    toastCreate.mockRejectedValueOnce(new Error('no overlay'));
+    common.presentToast('lost');
+    common.presentToast('Saved');
+    await vi.waitFor(() => expect(toastCreate).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['its code', 'Not allowed today', 'Not allowed today'],
+    ['a number as code', 42, '42'],
+    ['no code', undefined, '<Mobile.Why.RefusedNoReason>'],
+    ['an empty code', '', '<Mobile.Why.RefusedNoReason>'],
+    ['a code of blanks', '  ', '<Mobile.Why.RefusedNoReason>'],
+    ['a record as code', { reason: 'x' }, '<Mobile.Why.RefusedNoReason>'],
+  ])('a refusal with %s says %j', (_name, code, message) => {
+    common.showRefusal('Error', code);
+    expect(alertCreate).toHaveBeenCalledWith({ header: 'Error', message, buttons: ['OK'] });
   });
 
   describe('presentLoading', () => {

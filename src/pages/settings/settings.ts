@@ -96,7 +96,9 @@ export class SettingsComponent {
   protected readonly notification = new FormControl(this.saved?.notification === true, {
     nonNullable: true,
   });
-  protected readonly infoPages = INFO_PAGES;
+  /** A build without a usable information site offers no rows that could only fail. */
+  protected readonly infoPages =
+    infoPageAddress(CONFIG.INFO_SITE_URL, INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
 
   constructor() {
     addIcons({ lockClosed });
@@ -109,7 +111,7 @@ export class SettingsComponent {
       const answer = await this.api.saveSettings(setting);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
@@ -138,10 +140,7 @@ export class SettingsComponent {
 
   async itemSelected(segment: InfoSegment): Promise<void> {
     const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
-    if (address === null) {
-      this.common.showAlert(this.texts.text('Error'), '');
-      return;
-    }
+    if (address === null) return;
     try {
       await this.browser.open(address);
     } catch (failure) {

@@ -63,7 +63,7 @@ export class ForgotComponent {
       const answer = await this.api.resetpsw(username);
       if (isFailure(answer)) {
         await loading.dismiss();
-        this.common.showAlert(this.translate.text('Password Reset Error'), textOf(answer.code));
+        this.common.showRefusal(this.translate.text('Password Reset Error'), answer.code);
         return;
       }
       this.common.presentToast(

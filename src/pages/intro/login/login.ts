@@ -155,7 +155,7 @@ export class LoginComponent {
       }
       if (isFailure(answer)) {
         await loading.dismiss();
-        this.common.showAlert(this.translate.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.translate.text('Error'), answer.code);
         return;
       }
       await this.onLoginSuccess(answer);
@@ -172,7 +172,7 @@ export class LoginComponent {
       const me = await this.api.me();
       await this.loading?.dismiss();
       if (isFailure(me)) {
-        this.common.showAlert(this.translate.text('Error'), textOf(me.code));
+        this.common.showRefusal(this.translate.text('Error'), me.code);
         return;
       }
       this.common.setSummary(me.content);

@@ -192,7 +192,7 @@ export class WorkAddModal implements OnInit {
     try {
       const answer = await this.api.aglist(v);
       if (!this.latest.isNewest('aglist', ticket) || this.closed) return;
-      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.aglist.set(rowsOf(answer.content));
     } catch {
       if (this.latest.isNewest('aglist', ticket) && !this.closed) {
@@ -245,7 +245,7 @@ export class WorkAddModal implements OnInit {
       const answer = existing ? await this.api.updateInc(payload) : await this.api.saveInc(payload);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       await this.modalCtrl.dismiss(undefined, 'saved');

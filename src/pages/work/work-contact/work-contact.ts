@@ -84,6 +84,8 @@ export class WorkContactModal {
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly contacts = signal<ContactRow[]>([]);
+  /** Until a search has brought a list, the empty dialog says what to do. */
+  protected readonly searched = signal(false);
 
   constructor() {
     addIcons({ close, checkmark });
@@ -117,10 +119,11 @@ export class WorkContactModal {
       const answer = await this.api.getContact(q);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       this.contacts.set(recordsOf(answer.content).map(contactRow));
+      this.searched.set(true);
     } catch (failure) {
       await loading.dismiss();
       this.common.showAlert(

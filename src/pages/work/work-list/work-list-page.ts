@@ -155,7 +155,7 @@ export abstract class WorkListPage {
     // An answer to a superseded request leaves the overlay of the newer one up.
     if (outcome.kind === 'superseded') return;
     void this.common.dismissAllLoading();
-    if (outcome.kind === 'refused') this.common.showAlert(this.texts.text('Error'), outcome.code);
+    if (outcome.kind === 'refused') this.common.showRefusal(this.texts.text('Error'), outcome.code);
     if (outcome.kind === 'failed') this.common.showAlert(this.texts.text('Error'), outcome.message);
   }
 }
