@@ -23,13 +23,6 @@ test.use({
   permissions: ['camera'],
 });
 
-declare global {
-  interface Window {
-    // The app's stand-in for the camera in browser tests (see the barcode adapter).
-    __tarvoScriptedScan?: () => unknown;
-  }
-}
-
 const inventory = (page: Page) => page.locator('app-inventory');
 const scanResult = (page: Page) => inventory(page).locator('ion-card.scan-result ion-card-content');
 const serviceResult = (page: Page) =>
@@ -48,10 +41,13 @@ const label = (text: string) => ({ ScanResult: text, format: 5 });
  */
 async function scriptScans(page: Page, records: (object | null)[]): Promise<void> {
   await page.evaluate((queue) => {
-    window.__tarvoScriptedScan = () => {
-      const next = queue.shift();
-      if (next === null || next === undefined) throw new Error('The scan was cancelled.');
-      return next;
+    window.__tarvoTest = {
+      ...window.__tarvoTest,
+      scan: () => {
+        const next = queue.shift();
+        if (next === null || next === undefined) throw new Error('The scan was cancelled.');
+        return next;
+      },
     };
   }, records);
 }

@@ -143,13 +143,17 @@ describe('WorkContactModal', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('a picked row is handed back whole as "setcontact"; the cross hands back nothing', async () => {
-    const { picker } = createPicker();
-    await picker.setContact(ann);
-    await picker.dismiss();
-    expect(dismiss.mock.calls).toEqual([
+  it.each([
+    [
+      'a picked row is handed back whole as "setcontact"',
+      (p: WorkContactModal) => p.setContact(ann),
       [ann, 'setcontact'],
-      [undefined, 'cancel'],
-    ]);
+    ],
+    ['the cross hands back nothing', (p: WorkContactModal) => p.dismiss(), [undefined, 'cancel']],
+  ])('%s, once however often it is tapped', async (_case, tap, call) => {
+    const { picker } = createPicker();
+    // The second tap would otherwise close the issue editor beneath.
+    await Promise.all([tap(picker), tap(picker), picker.dismiss()]);
+    expect(dismiss.mock.calls).toEqual([call]);
   });
 });

@@ -22,6 +22,7 @@ import {
   type LoadingHandle,
   PLACEHOLDER_PICTURE,
 } from '../../../providers/common-services';
+import { ContactLink } from '../../../providers/contact-link';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -72,6 +73,7 @@ interface ContactRow {
     IonAvatar,
     IonLabel,
     IonNote,
+    ContactLink,
   ],
 })
 export class WorkContactModal {
@@ -81,6 +83,7 @@ export class WorkContactModal {
   private readonly texts = inject(LanguageService).section('Work.Contact');
   private timeoutId: ReturnType<typeof setTimeout> | undefined;
   private loading: LoadingHandle | undefined;
+  private closing = false;
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly contacts = signal<ContactRow[]>([]);
@@ -133,14 +136,30 @@ export class WorkContactModal {
     }
   }
 
+  /** A tap on a phone or e-mail link calls or writes; anywhere else on the row it picks. */
+  protected onRowTap(event: Event, row: OutsideRecord): void {
+    const target = event.target;
+    if (target instanceof Element && target.closest('a[href]')) return;
+    void this.setContact(row);
+  }
+
   async setContact(row: OutsideRecord): Promise<void> {
-    this.stopTimer();
-    await this.modalCtrl.dismiss(row, 'setcontact');
+    await this.close(row, 'setcontact');
   }
 
   async dismiss(): Promise<void> {
+    await this.close(undefined, 'cancel');
+  }
+
+  /**
+   * Closes once: a second tap would reach the top dialog again, which by then is the
+   * issue editor beneath.
+   */
+  private async close(row: OutsideRecord | undefined, role: string): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
     this.stopTimer();
-    await this.modalCtrl.dismiss(undefined, 'cancel');
+    await this.modalCtrl.dismiss(row, role);
   }
 
   private stopTimer(): void {
