@@ -21,7 +21,7 @@ import { CommonServices } from '../../providers/common-services';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
-import { isRecord, textOf } from '../../shared/answer-readers';
+import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
 import { ServicesApp, isFailure } from '../../shared/services-app';

@@ -14,7 +14,6 @@ import { person } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { LanguageService } from '../../../providers/language';
-import { textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 
 /** Asks the back end to mail a password reset link; signs nobody in. */

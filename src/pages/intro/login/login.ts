@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Signal, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +24,6 @@ import { KeyValueStore } from '../../../providers/device/key-value-store';
 import { SecureStore } from '../../../providers/device/secure-store';
 import { LanguageService } from '../../../providers/language';
 import { AppNavigation } from '../../../providers/navigation';
-import { textOf } from '../../../shared/answer-readers';
 import { CONFIG } from '../../../shared/config';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -98,6 +97,9 @@ export class LoginComponent {
     }),
     remember: new FormControl(false, { nonNullable: true }),
   });
+  /** Why Login stays disabled, told under each field only once the user has typed in it. */
+  protected readonly usernameShort = this.shortOnceTyped(this.loginForm.controls.username);
+  protected readonly passwordShort = this.shortOnceTyped(this.loginForm.controls.password);
   protected readonly formValid = toSignal(
     this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')),
     { initialValue: this.loginForm.valid },
@@ -223,6 +225,12 @@ export class LoginComponent {
         this.write(() => this.store.remove(SIGN_IN_KEYS.remember)),
       ]);
     }
+  }
+
+  private shortOnceTyped(control: FormControl<string>): Signal<boolean> {
+    return toSignal(control.events.pipe(map(() => control.dirty && control.invalid)), {
+      initialValue: false,
+    });
   }
 
   private dialogName(key: string): string {
