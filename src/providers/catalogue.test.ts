@@ -173,9 +173,7 @@ describe('translation catalogue files', () => {
       'Work',
     ]);
     const sizes = sectionsOf(catalogues.en).map((section) => {
-      const entries = leavesOf(catalogues.en).filter(
-        (leaf) => leaf.path.slice(0, -1).join('.') === section,
-      );
+      const entries = leavesOf(catalogues.en).filter((leaf) => leaf.path.slice(0, -1).join('.') === section);
       return [section, entries.length];
     });
     // Sections that only hold other sections (Dashboard, Intro, Work) have no entries of their own.
