@@ -9,8 +9,10 @@ import {
   rmSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
+import { withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { runTool } from './processes.mjs';
 
@@ -35,12 +37,17 @@ const INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.app.json',
+  // Written into every build's index.html.
+  'scripts/lib/content-policy.mjs',
 ];
 
-function angularDefaults() {
+function buildOptions() {
   const workspace = JSON.parse(readFileSync(join(REPO_ROOT, 'angular.json'), 'utf8'));
-  const project = Object.values(workspace.projects)[0];
-  return project.architect.build.options.define || {};
+  return Object.values(workspace.projects)[0].architect.build.options;
+}
+
+function angularDefaults() {
+  return buildOptions().define || {};
 }
 
 /**
@@ -87,10 +94,27 @@ export function fingerprint(values) {
   return hash.digest('hex').slice(0, 16);
 }
 
-export function ngBuild(values, outputPath) {
+/**
+ * Writes the content policy into the built index.html, with the hashes of the inline scripts
+ * that this build emitted. A build whose page the policy would break fails here.
+ */
+function addContentPolicy(outputPath) {
+  const base = outputPath ?? buildOptions().outputPath?.base ?? 'dist/app';
+  const page = join(REPO_ROOT, base, 'browser', 'index.html');
+  try {
+    writeFileSync(page, withPolicy(readFileSync(page, 'utf8')));
+    return 0;
+  } catch (error) {
+    console.error(`Content policy: ${error.message}`);
+    return 1;
+  }
+}
+
+export async function ngBuild(values, outputPath) {
   const args = ['build', '--configuration', 'production', ...defineArgs(values)];
   if (outputPath) args.push('--output-path', outputPath);
-  return runTool('@angular/cli', 'ng', args, { env: { NG_CLI_ANALYTICS: 'false' } });
+  const code = await runTool('@angular/cli', 'ng', args, { env: { NG_CLI_ANALYTICS: 'false' } });
+  return code === 0 ? addContentPolicy(outputPath) : code;
 }
 
 const KEEP_MS = 60 * 60 * 1000;
