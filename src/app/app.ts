@@ -29,6 +29,7 @@ import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
+import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { KeyValueStore } from '../providers/device/key-value-store';
 import { LanguageService, isLanguageCode } from '../providers/language';
@@ -68,6 +69,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
+  private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild(IonNav);
@@ -86,6 +88,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
+    void this.platform.ready().then(() => this.privacyScreen.protect());
     void this.platform.ready().then(() => this.statusBar.ready());
     void this.startLanguage();
     this.pages.set([]);
