@@ -34,6 +34,32 @@ interface WorkerFixtures {
 const PREFIX = '/api';
 const SERVICE_URL_KEY = 'CapacitorStorage.serviceUrl';
 
+/** The hooks of the test build that the tests run (src/testing/test-hooks.e2e-build.ts). */
+export interface TestHookGlobals {
+  /** Stands in for the camera: each scan calls it; a throw is a failed scan. */
+  scan?: () => unknown;
+  /** Replaces the service client's default time-out of 30 s. */
+  requestTimeoutMs?: number;
+}
+
+declare global {
+  interface Window {
+    __tarvoTest?: TestHookGlobals;
+  }
+}
+
+/** Test-build settings for this page, now and after every reload. */
+export async function useTestSettings(
+  page: Page,
+  settings: Omit<TestHookGlobals, 'scan'>,
+): Promise<void> {
+  const apply = (values: typeof settings) => {
+    window.__tarvoTest = { ...window.__tarvoTest, ...values };
+  };
+  await page.addInitScript(apply, settings);
+  await page.evaluate(apply, settings);
+}
+
 /** The login screen's Username field: once it is visible, the login screen is shown. */
 export function loginField(page: Page) {
   return page.getByLabel('Username', { exact: true });

@@ -11,7 +11,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { runTool } from './processes.mjs';
@@ -29,6 +29,28 @@ export const SETTINGS = [
  * tests route to the demo back end.
  */
 export const E2E_SETTINGS = { SERVICE_URL: '', INFO_SITE_URL: 'http://info.invalid/' };
+
+/**
+ * The browser tests run a test build: production in every respect, except that angular.json's
+ * `e2e` configuration swaps src/testing/test-hooks.ts for the version that reads the tests'
+ * stand-ins and settings. Every other build is a plain production build.
+ */
+const CONFIGURATIONS = { e2e: 'production,e2e' };
+const PRODUCTION = 'production';
+
+/** Every test hook is reached through a global of this name (src/testing/test-hooks.e2e-build.ts). */
+export const TEST_HOOK_MARKER = '__tarvoTest';
+
+/** The script files of a build folder that mention a test hook; none for a production build. */
+export function filesWithTestHooks(folder) {
+  const found = [];
+  for (const [file] of files(folder)) {
+    if (/\.(m?js|html)$/.test(file) && readFileSync(file, 'utf8').includes(TEST_HOOK_MARKER)) {
+      found.push(relative(folder, file));
+    }
+  }
+  return found;
+}
 
 const INPUTS = [
   'src',
@@ -83,9 +105,9 @@ function* files(path) {
 }
 
 /** Changes with any added, removed, resized or touched input file, or with the settings. */
-export function fingerprint(values) {
+export function fingerprint(values, configuration = PRODUCTION) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(defineArgs(values)));
+  hash.update(JSON.stringify([configuration, ...defineArgs(values)]));
   for (const input of INPUTS) {
     for (const [file, stat] of files(join(REPO_ROOT, input))) {
       hash.update(`\n${relative(REPO_ROOT, file)}\0${stat.size}\0${stat.mtimeMs}`);
@@ -110,11 +132,23 @@ function addContentPolicy(outputPath) {
   }
 }
 
-export async function ngBuild(values, outputPath) {
-  const args = ['build', '--configuration', 'production', ...defineArgs(values)];
+/**
+ * Runs `ng build` and writes the content policy into the page. A production build that came
+ * out with a test hook in it is a failed build: stand-ins must never reach users.
+ */
+export async function ngBuild(values, outputPath, configuration = PRODUCTION) {
+  const args = ['build', '--configuration', configuration, ...defineArgs(values)];
   if (outputPath) args.push('--output-path', outputPath);
   const code = await runTool('@angular/cli', 'ng', args, { env: { NG_CLI_ANALYTICS: 'false' } });
-  return code === 0 ? addContentPolicy(outputPath) : code;
+  if (code !== 0) return code;
+  if (addContentPolicy(outputPath) !== 0) return 1;
+  if (configuration !== PRODUCTION) return 0;
+  const leaked = filesWithTestHooks(resolve(REPO_ROOT, outputPath ?? join('dist', 'app')));
+  if (leaked.length === 0) return 0;
+  console.error(
+    `The production build contains test hooks (${TEST_HOOK_MARKER}): ${leaked.join(', ')}`,
+  );
+  return 1;
 }
 
 const KEEP_MS = 60 * 60 * 1000;
@@ -138,8 +172,9 @@ function prune(base, keep) {
  * overwrite nor serve each other's half-written files.
  */
 export async function preparedBuild(kind, values) {
+  const configuration = CONFIGURATIONS[kind] ?? PRODUCTION;
   const base = join(REPO_ROOT, 'dist', kind);
-  const id = fingerprint(values);
+  const id = fingerprint(values, configuration);
   const target = join(base, id);
   const browser = join(target, 'browser');
   if (existsSync(join(browser, 'index.html'))) {
@@ -149,7 +184,7 @@ export async function preparedBuild(kind, values) {
     return browser;
   }
   const scratch = join(base, `.${id}-${process.pid}`);
-  const code = await ngBuild(values, relative(REPO_ROOT, scratch));
+  const code = await ngBuild(values, relative(REPO_ROOT, scratch), configuration);
   if (code !== 0) {
     rmSync(scratch, { recursive: true, force: true });
     return null;

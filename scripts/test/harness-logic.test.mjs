@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after, describe, test } from 'node:test';
-import { defineArgs } from '../lib/app-build.mjs';
+import { TEST_HOOK_MARKER, defineArgs, filesWithTestHooks } from '../lib/app-build.mjs';
 import { extractTgz } from '../lib/tar-reader.mjs';
 import { playwrightCounts, tapCounts, vitestCounts } from '../lib/test-reports.mjs';
 import { satisfies } from '../lib/versions.mjs';
@@ -133,6 +133,35 @@ function tarEntry(name, body, type = '0') {
   body.copy(padded);
   return Buffer.concat([header, padded]);
 }
+
+describe('test hooks in a build', () => {
+  const cases = [
+    ['a clean build', { 'index.html': '<script src="main.js">', 'main.js': 'run()' }, []],
+    [
+      'a chunk that reads a hook',
+      { 'main.js': 'run()', 'chunk-A1.js': `window.${TEST_HOOK_MARKER}?.scan`, 'a.css': '' },
+      ['chunk-A1.js'],
+    ],
+    [
+      'a hook named in the page',
+      { 'index.html': `<script>${TEST_HOOK_MARKER}={}</script>` },
+      ['index.html'],
+    ],
+  ];
+  for (const [name, contents, expected] of cases) {
+    test(`${name}: ${expected.length ? expected.join(', ') : 'none'} found`, () => {
+      const folder = join(work, `hooks-${name.replaceAll(' ', '-')}`);
+      mkdirSync(join(folder, 'browser'), { recursive: true });
+      for (const [file, text] of Object.entries(contents)) {
+        writeFileSync(join(folder, 'browser', file), text);
+      }
+      assert.deepEqual(
+        filesWithTestHooks(folder),
+        expected.map((file) => join('browser', file)),
+      );
+    });
+  }
+});
 
 describe('tar reader', () => {
   test(

@@ -51,6 +51,12 @@ export class LanguageService {
     return textOf(this.translate.getFallbackLang()) || 'en';
   }
 
+  /** The text of a full key in the language in use, its `{{name}}` places filled from `params`. */
+  instant(key: string, params?: Record<string, unknown>): string {
+    const text: unknown = this.translate.instant(key, params);
+    return typeof text === 'string' ? text : key;
+  }
+
   section(path: string): CatalogueSection {
     // The first screen is built before the shell has chosen the language; asked that early,
     // the translation service would answer with the bare key instead of waiting for the file.

@@ -4,9 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { CommonServices } from '../providers/common-services';
 import { ErrorLog } from '../providers/device/error-log';
 import { LanguageService } from '../providers/language';
+import { testHooks } from '../testing/test-hooks';
 import { CONFIG } from './config';
 import type { IssuePayload, IssueRecord, NewNote } from './records';
-import { ServiceError, ServicesApp, isFailure } from './services-app';
+import { REQUEST_TIMEOUT_MS, ServiceError, ServicesApp, isFailure } from './services-app';
 
 const BASE = 'http://10.0.0.5:8080/tarvo';
 const TOKEN = 'tok-123';
@@ -161,7 +162,15 @@ describe('ServicesApp', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: LanguageService, useValue: { lang: () => 'tr' } },
+        {
+          provide: LanguageService,
+          useValue: {
+            lang: () => 'tr',
+            // The catalogue's text with its places filled, as the translation service would.
+            instant: (key: string, params: Record<string, unknown>) =>
+              `${key} ${JSON.stringify(params)}`,
+          },
+        },
         { provide: CommonServices, useValue: { getToken: () => TOKEN } },
         { provide: ErrorLog, useValue: { error: (text: string) => logged.push(text) } },
       ],
@@ -174,6 +183,7 @@ describe('ServicesApp', () => {
   afterEach(() => {
     http.verify();
     CONFIG.SERVICE_URL = savedUrl;
+    delete testHooks.requestTimeoutMs;
     vi.useRealTimers();
   });
 
@@ -266,38 +276,69 @@ describe('ServicesApp', () => {
     },
   );
 
-  it('gives the transport failure its own message and never logs the request', async () => {
+  it('names the address when the server cannot be reached, and never logs the request', async () => {
     const answer = api.login('demouser', 'secret-pw');
     http.expectOne(() => true).error(new ProgressEvent('error'));
     const failure = (await answer.catch((e: unknown) => e)) as ServiceError;
     expect(failure).toBeInstanceOf(ServiceError);
-    expect(failure.message).toContain(`${BASE}${CONFIG.SUFFIX}/login`);
+    expect(failure.message).toBe(
+      `Mobile.Net.Unreachable {"address":"${BASE}${CONFIG.SUFFIX}/login","seconds":5}`,
+    );
     expect(logged).toEqual([failure.message]);
     expect(logged.join()).not.toContain('secret-pw');
   });
 
-  it('abandons /login after 5000 ms without an answer', async () => {
-    vi.useFakeTimers();
-    let settled: unknown;
-    void api.login('demouser', 'tarvo123').then(
-      (value) => (settled = value),
-      (failure: unknown) => (settled = failure),
+  /** Settles `call` and reports how it ended, for tests that move the clock. */
+  function watch(call: Promise<unknown>): { settled?: unknown } {
+    const outcome: { settled?: unknown } = {};
+    call.then(
+      (value) => (outcome.settled = value),
+      (failure: unknown) => (outcome.settled = failure),
     );
+    return outcome;
+  }
+
+  it.each([
+    ['/login', (a: ServicesApp) => a.login('demouser', 'tarvo123'), 'login', 5000],
+    ['/me', (a: ServicesApp) => a.me(), 'me', REQUEST_TIMEOUT_MS],
+    ['/logout', (a: ServicesApp) => a.logout(), 'logout', REQUEST_TIMEOUT_MS],
+    ['/incupdate', (a: ServicesApp) => a.updateInc(issue), 'incupdate', REQUEST_TIMEOUT_MS],
+  ])('abandons %s after its own time-out', async (_name, call, path, limit) => {
+    vi.useFakeTimers();
+    const outcome = watch(call(api));
     const req = http.expectOne(() => true);
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome.settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBeInstanceOf(ServiceError);
-    expect((settled as ServiceError).message).toMatch(/timeout/i);
+    expect(outcome.settled).toBeInstanceOf(ServiceError);
+    expect((outcome.settled as ServiceError).message).toBe(
+      `Mobile.Net.No answer {"address":"${BASE}${CONFIG.SUFFIX}/${path}","seconds":${limit / 1000}}`,
+    );
+    expect(logged).toEqual([(outcome.settled as ServiceError).message]);
     expect(req.cancelled).toBe(true);
   });
 
-  it('lets /me wait longer than the sign-in time-out', async () => {
+  it('waits 30 s by default, or what a test build sets, but never shortens /login', async () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    vi.useFakeTimers();
+    testHooks.requestTimeoutMs = 1200;
+    const me = watch(api.me());
+    const login = watch(api.login('demouser', 'tarvo123'));
+    const [meReq, loginReq] = http.match(() => true);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(me.settled).toBeInstanceOf(ServiceError);
+    expect(meReq?.cancelled).toBe(true);
+    expect(login.settled).toBeUndefined();
+    loginReq?.flush('{"status":true}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(login.settled).toEqual({ status: true });
+  });
+
+  it('hands on an answer that comes just before the time-out', async () => {
     vi.useFakeTimers();
     const answer = api.me();
     const req = http.expectOne(() => true);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(req.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     req.flush('{"status":true,"content":{}}');
     await expect(answer).resolves.toEqual({ status: true, content: {} });
   });

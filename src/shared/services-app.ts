@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { CommonServices } from '../providers/common-services';
 import { ErrorLog } from '../providers/device/error-log';
 import { LanguageService } from '../providers/language';
+import { testHooks } from '../testing/test-hooks';
 import { isRecord } from './answer-readers';
 import { CONFIG } from './config';
 import type {
@@ -26,7 +27,13 @@ import type {
   UserSettings,
 } from './records';
 
-const LOGIN_TIMEOUT_MS = 5000;
+/**
+ * How long any operation waits for its answer. Without a limit a back end that takes the
+ * connection and never answers keeps the caller's overlay up for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Sign-in gives up sooner: the user is waiting at the login screen. */
+export const LOGIN_TIMEOUT_MS = 5000;
 
 /** A failed call. Its message is the error text that screens show. */
 export class ServiceError extends Error {
@@ -51,8 +58,31 @@ export function extractData(body: string): unknown {
   return isEmptyValue(parsed) ? {} : parsed;
 }
 
-/** The error text of a failed call. */
-export function handleError(failure: unknown): string {
+/** Catalogue texts for failures that have no answer, naming the address tried. */
+export type TransportTexts = (
+  kind: 'unreachable' | 'timeout',
+  address: string,
+  timeoutMs: number,
+) => string;
+
+/** The request that failed, for the texts of failures that have no answer. */
+interface RequestContext {
+  address: string;
+  timeoutMs: number;
+  texts: TransportTexts;
+}
+
+/**
+ * The error text of a failed call. Failures without an HTTP status (no connection, the time-out)
+ * get a sentence naming the address when `context` gives the texts for it.
+ */
+export function handleError(failure: unknown, context?: RequestContext): string {
+  if (context && failure instanceof TimeoutError) {
+    return context.texts('timeout', context.address, context.timeoutMs);
+  }
+  if (context && failure instanceof HttpErrorResponse && failure.status === 0) {
+    return context.texts('unreachable', context.address, context.timeoutMs);
+  }
   if (failure instanceof HttpErrorResponse && failure.status !== 0) {
     const raw: unknown = failure.error;
     let body: unknown;
@@ -204,18 +234,27 @@ export class ServicesApp {
     );
   }
 
+  /** Every operation goes through here: one request, one time-out, one error text. */
   private async send<T>(name: string, body: object, timeoutMs?: number): Promise<T> {
-    const request = this.http.post(this.address(name), JSON.stringify(body), {
+    const address = this.address(name);
+    const limit = timeoutMs ?? testHooks.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    const request = this.http.post(address, JSON.stringify(body), {
       headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
       responseType: 'text',
     });
     try {
-      const text = await firstValueFrom(timeoutMs ? request.pipe(timeout(timeoutMs)) : request);
+      const text = await firstValueFrom(request.pipe(timeout(limit)));
       return extractData(text) as T;
     } catch (failure) {
-      const text = handleError(failure);
+      const text = handleError(failure, { address, timeoutMs: limit, texts: this.transportTexts });
       this.log.error(text);
       throw new ServiceError(text);
     }
   }
+
+  private readonly transportTexts: TransportTexts = (kind, address, timeoutMs) =>
+    this.language.instant(kind === 'timeout' ? 'Mobile.Net.No answer' : 'Mobile.Net.Unreachable', {
+      address,
+      seconds: Math.round(timeoutMs / 100) / 10,
+    });
 }

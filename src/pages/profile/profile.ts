@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { at, call, menu, pencil } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
+import { ContactLink } from '../../providers/contact-link';
 import { isSet, textOf } from '../../shared/answer-readers';
 import { ProfileEditComponent } from './edit/edit';
 import { ProfileEventsComponent } from './events/events';
@@ -43,6 +44,7 @@ function isProfileMenu(value: unknown): value is ProfileMenu {
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    ContactLink,
     ProfileTmembersComponent,
     ProfileEventsComponent,
   ],

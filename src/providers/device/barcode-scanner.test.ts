@@ -1,20 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { testHooks } from '../../testing/test-hooks';
+import { LanguageService } from '../language';
 import { BarcodeScanner, NoCameraError } from './barcode-scanner';
 
 describe('BarcodeScanner in a browser', () => {
-  const scanner = new BarcodeScanner();
+  let scanner: BarcodeScanner;
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: LanguageService, useValue: { instant: (key: string) => key } }],
+    });
+    scanner = TestBed.inject(BarcodeScanner);
+  });
   afterEach(() => {
-    delete window.__tarvoScriptedScan;
+    delete testHooks.scan;
     vi.unstubAllGlobals();
   });
 
   it('hands a scripted record back unchanged', async () => {
     const record = { ScanResult: 'TRV-0001', format: 5, extra: [1] };
-    window.__tarvoScriptedScan = () => Promise.resolve(record);
+    testHooks.scan = () => Promise.resolve(record);
     await expect(scanner.scan()).resolves.toBe(record);
   });
 
   it('fails the scan when the script throws', async () => {
-    window.__tarvoScriptedScan = () => {
+    testHooks.scan = () => {
       throw new Error('cancelled');
     };
     await expect(scanner.scan()).rejects.toThrow('cancelled');

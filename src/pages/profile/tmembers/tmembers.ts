@@ -9,6 +9,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
+import { ContactLink } from '../../../providers/contact-link';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -30,6 +31,7 @@ import { searchMembers, searchTextOf } from '../profile-search';
     IonNote,
     IonCard,
     IonCardContent,
+    ContactLink,
   ],
 })
 export class ProfileTmembersComponent {

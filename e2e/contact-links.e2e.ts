@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, openMenuEntry, test } from './fixtures';
+import { members, openProfile, profile } from './profile-steps';
+
+const picker = (page: Page) => page.locator('app-work-contact');
+
+/** Where phone numbers and e-mail addresses are shown, and how to get there. */
+const PLACES: {
+  name: string;
+  open: (page: Page) => Promise<Locator>;
+  email: string;
+  phone: string;
+  tel: string;
+}[] = [
+  {
+    name: 'the profile',
+    open: async (page) => {
+      await openProfile(page);
+      return profile(page).locator('.user');
+    },
+    email: 'demo.user@tarvo.example',
+    phone: '+90 532 000 00 01',
+    tel: 'tel:+905320000001',
+  },
+  {
+    name: 'a team member',
+    open: async (page) => {
+      await openProfile(page);
+      return members(page).locator('ion-item').filter({ hasText: 'Ayşe Yılmaz' });
+    },
+    email: 'ayse.yilmaz@tarvo.example',
+    phone: '+90 532 000 00 02',
+    tel: 'tel:+905320000002',
+  },
+  {
+    name: "an issue's contact",
+    open: async (page) => {
+      await openMenuEntry(page, 'Add Issue');
+      await page
+        .locator('app-work-add')
+        .getByRole('button', { name: 'Contact', exact: true })
+        .click();
+      await picker(page).getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+      return picker(page).locator('ion-item').filter({ hasText: 'Selin Koç' });
+    },
+    email: 'selin.koc@customer.example',
+    phone: '+90 212 555 01 01',
+    tel: 'tel:+902125550101',
+  },
+];
+
+test.describe('phone numbers and e-mail addresses are links', () => {
+  for (const place of PLACES) {
+    test(`in ${place.name}`, async ({ signedIn: page }) => {
+      const scope = await place.open(page);
+      await expect(scope.getByRole('link', { name: place.email })).toHaveAttribute(
+        'href',
+        `mailto:${place.email}`,
+      );
+      await expect(scope.getByRole('link', { name: place.phone })).toHaveAttribute(
+        'href',
+        place.tel,
+      );
+    });
+  }
+
+  test('a value that makes no sound address stays plain text, and the picker still picks by its row', async ({
+    signedIn: page,
+  }) => {
+    await page.route('**/api/contactlist', (route) =>
+      route.fulfill({
+        json: {
+          status: true,
+          content: [
+            {
+              username: 'odd.one',
+              name: 'Odd One',
+              email: 'desk@tarvo.example?cc=boss@tarvo.example',
+              phone: '0212 555 12 34 ext. 5',
+              picture_base64: '',
+            },
+          ],
+        },
+      }),
+    );
+    await PLACES[2]?.open(page);
+    const row = picker(page).locator('ion-item').filter({ hasText: 'Odd One' });
+    await expect(row.getByText('ext. 5')).toBeVisible();
+    await expect(row.getByText('?cc=boss')).toBeVisible();
+    await expect(row.getByRole('link')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
+
+    await row.getByText('Odd One').click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(page.locator('app-work-add').getByLabel('Select contact')).toHaveValue('Odd One');
+  });
+});

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { textOf } from '../shared/answer-readers';
+
+export type ContactKind = 'phone' | 'email';
+
+/** Digits with the usual separators, and a plus only in front. */
+const PHONE = /^\+?[\d\s().\-/]+$/;
+const MIN_PHONE_DIGITS = 3;
+
+/**
+ * A plain address: no characters that would turn the rest of a mailto: address into a
+ * subject, copy recipients or a body (`?`, `&`, `#`, `%`), nor blanks or angle brackets.
+ */
+const EMAIL =
+  /^[A-Za-z0-9._'+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const MAX_EMAIL_LENGTH = 254;
+
+/**
+ * The `tel:` address of a phone number, made of its digits alone (and a leading plus).
+ * A value with anything beyond the usual separators (an extension, a second number, a
+ * remark) gets none: dialling its digits run together would call someone else.
+ */
+export function phoneHref(value: unknown): string | null {
+  const text = textOf(value).trim();
+  if (!PHONE.test(text)) return null;
+  const digits = text.replace(/\D/g, '');
+  if (digits.length < MIN_PHONE_DIGITS) return null;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** The `mailto:` address of an e-mail address that passes the check, else null. */
+export function emailHref(value: unknown): string | null {
+  const text = textOf(value).trim();
+  if (text.length > MAX_EMAIL_LENGTH || !EMAIL.test(text)) return null;
+  return `mailto:${text}`;
+}
+
+/** A phone number or e-mail address as received, as a link when it makes a sound one. */
+@Component({
+  selector: 'app-contact-link',
+  template: `
+    @if (href(); as address) {
+      <a [href]="address">{{ text() }}</a>
+    } @else {
+      {{ text() }}
+    }
+  `,
+  styles: `
+    a {
+      color: inherit;
+      text-decoration: underline;
+      text-underline-offset: 2px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactLink {
+  readonly kind = input.required<ContactKind>();
+  readonly value = input<unknown>();
+
+  protected readonly text = computed(() => textOf(this.value()));
+  protected readonly href = computed(() =>
+    this.kind() === 'phone' ? phoneHref(this.value()) : emailHref(this.value()),
+  );
+}

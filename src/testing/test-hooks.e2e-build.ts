@@ -1,0 +1,27 @@
+import type { TestHooks } from './test-hook-types';
+
+/**
+ * The browser tests' hooks (see test-hooks.ts). Tests set them as
+ * `window.__tarvoTest = { requestTimeoutMs: 1500, scan: () => ({ ScanResult: 'X' }) }`, before the
+ * app starts or later; each read looks again, so a test may change them at any time.
+ */
+interface TestGlobals {
+  scan?: unknown;
+  requestTimeoutMs?: unknown;
+}
+
+function globals(): TestGlobals {
+  const value: unknown = (window as { __tarvoTest?: unknown }).__tarvoTest;
+  return typeof value === 'object' && value !== null ? (value as TestGlobals) : {};
+}
+
+export const testHooks: TestHooks = {
+  get scan() {
+    const scan = globals().scan;
+    return typeof scan === 'function' ? (scan as () => unknown) : undefined;
+  },
+  get requestTimeoutMs() {
+    const ms = globals().requestTimeoutMs;
+    return typeof ms === 'number' && ms > 0 ? ms : undefined;
+  },
+};
