@@ -34,8 +34,9 @@ const app = await buildServer({
 await app.listen({ host, port });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
-console.log(`TARVO demo back end listening on http://${host}:${actualPort}`);
 
+// Before the line below: whoever waits for it may stop this process at once, and a signal that
+// comes before its handler ends the process without closing the database.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -47,3 +48,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+
+console.log(`TARVO demo back end listening on http://${host}:${actualPort}`);
