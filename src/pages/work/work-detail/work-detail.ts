@@ -201,8 +201,9 @@ export class WorkDetailComponent implements OnInit {
   }
 
   /**
-   * Sends the whole record with the action's fields set. Only an accepted update
-   * replaces the record shown, so a refused one leaves status and buttons as they were.
+   * Sends the whole record with the action's fields set. An accepted update replaces the
+   * record shown; a refused one leaves it as it was, unless the refusal carries the issue as
+   * stored now (someone changed it meanwhile), which is then shown to act on.
    */
   private async updateInc(next: IssueRecord): Promise<void> {
     this.common.presentLoading(this.texts.text('Please Loading'));
@@ -211,6 +212,10 @@ export class WorkDetailComponent implements OnInit {
       void this.common.dismissAllLoading();
       if (isFailure(answer)) {
         this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        const current = answer.content;
+        if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
+          this.record.set(current as IssueRecord);
+        }
         return;
       }
       this.common.presentToast(this.texts.text('Updated'));
