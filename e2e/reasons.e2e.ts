@@ -55,7 +55,7 @@ for (const { field, other } of [
     await expect(input).toHaveAccessibleDescription('');
     await input.press('Backspace');
     await expect(input).toHaveAccessibleDescription('Enter at least 5 characters');
-    // Leaving the field keeps the reason in view, now as an error.
+    // Leaving the field keeps the reason in view.
     await page.getByLabel(other, { exact: true }).click();
     await expect(input).toHaveAccessibleDescription('Enter at least 5 characters');
   });

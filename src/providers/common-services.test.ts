@@ -119,9 +119,22 @@ describe('CommonServices', () => {
     ['no label: one "OK" button', 'Error', 'Wrong password', undefined, 'Wrong password', ['OK']],
     ['a label', 'Error', 'Camera busy', 'Kapat', 'Camera busy', ['Kapat']],
     ['an empty sub-title: the title alone', 'Error', '', undefined, undefined, ['OK']],
-  ])('an alert with %s', (_name, title, subTitle, button, message, buttons) => {
+  ])('an alert with %s', async (_name, title, subTitle, button, message, buttons) => {
     common.showAlert(title, subTitle, button);
-    expect(alertCreate).toHaveBeenCalledWith({ header: title, message, buttons });
+    await vi.waitFor(() =>
+      expect(alertCreate).toHaveBeenCalledWith({ header: title, message, buttons }),
+    );
+  });
+
+  it('shows toasts and alerts in the order asked, though their controllers load on first use', async () => {
+    const shown: string[] = [];
+    const overlay = (text: string) => ({ present: async () => void shown.push(text) });
+    toastCreate.mockImplementation(async ({ message }: { message: string }) => overlay(message));
+    alertCreate.mockImplementation(async ({ header }: { header: string }) => overlay(header));
+    common.presentToast('first');
+    common.showAlert('second', '');
+    common.presentToast('third');
+    await vi.waitFor(() => expect(shown).toEqual(['first', 'second', 'third']));
   });
 
   it('shows a toast only once the one before it has gone', async () => {
@@ -158,9 +171,11 @@ describe('CommonServices', () => {
     ['an empty code', '', '<Mobile.Why.RefusedNoReason>'],
     ['a code of blanks', '  ', '<Mobile.Why.RefusedNoReason>'],
     ['a record as code', { reason: 'x' }, '<Mobile.Why.RefusedNoReason>'],
-  ])('a refusal with %s says %j', (_name, code, message) => {
+  ])('a refusal with %s gives the alert a body', async (_name, code, message) => {
     common.showRefusal('Error', code);
-    expect(alertCreate).toHaveBeenCalledWith({ header: 'Error', message, buttons: ['OK'] });
+    await vi.waitFor(() =>
+      expect(alertCreate).toHaveBeenCalledWith({ header: 'Error', message, buttons: ['OK'] }),
+    );
   });
 
   describe('presentLoading', () => {

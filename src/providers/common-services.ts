@@ -1,10 +1,8 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { isRecord, textOf } from '../shared/answer-readers';
 import type { ChartData, Envelope, InfoData, UserRecord } from '../shared/records';
+import type { OverlayControllers } from './overlays';
 
 export const PLACEHOLDER_PICTURE = 'img/placeholder.png';
 
@@ -21,10 +19,8 @@ export interface LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class CommonServices {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly injector = inject(Injector);
+  private controllers?: Promise<OverlayControllers>;
   private readonly loadings = new Set<() => Promise<void>>();
   /** Settles when the last toast asked for has gone. */
   private toastsAhead: Promise<void> = Promise.resolve();
@@ -65,7 +61,8 @@ export class CommonServices {
     const ahead = this.toastsAhead;
     this.toastsAhead = (async () => {
       await ahead;
-      const toast = await this.toastCtrl.create({ message, duration: ms, position: 'bottom' });
+      const { toast: controller } = await this.overlays();
+      const toast = await controller.create({ message, duration: ms, position: 'bottom' });
       await toast.present();
       await toast.onDidDismiss();
     })().catch(() => undefined);
@@ -73,12 +70,14 @@ export class CommonServices {
 
   /** A one-button alert; returns at once. The sub-title is shown as plain text. */
   showAlert(title: string, subTitle: string, button?: string): void {
-    void this.alertCtrl
-      .create({
-        header: title,
-        message: subTitle || undefined,
-        buttons: [button || 'OK'],
-      })
+    void this.overlays()
+      .then(({ alert }) =>
+        alert.create({
+          header: title,
+          message: subTitle || undefined,
+          buttons: [button || 'OK'],
+        }),
+      )
       .then((alert) => alert.present());
   }
 
@@ -105,7 +104,8 @@ export class CommonServices {
    */
   presentLoading(message: string): LoadingHandle {
     let dismissed = false;
-    const created = this.loadingCtrl.create({ message }).then(async (loading) => {
+    const created = this.overlays().then(async ({ loading: controller }) => {
+      const loading = await controller.create({ message });
       // Ionic takes only presented overlays off the page; one dismissed before it was
       // shown would otherwise stay in the document, hidden, for good.
       if (dismissed) {
@@ -130,6 +130,12 @@ export class CommonServices {
   /** Closes every loading overlay that is showing or about to show. */
   async dismissAllLoading(): Promise<void> {
     await Promise.all([...this.loadings].map((dismiss) => dismiss()));
+  }
+
+  /** Ionic's overlay controllers, fetched on first use (the first screen has no overlay). */
+  overlays(): Promise<OverlayControllers> {
+    this.controllers ??= import('./overlays').then((m) => m.overlayControllers(this.injector));
+    return this.controllers;
   }
 
   /**
