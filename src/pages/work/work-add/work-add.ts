@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, checkboxOutline, close } from 'ionicons/icons';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import {
@@ -105,6 +106,7 @@ export class WorkAddModal implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly capture = inject(PictureCapture);
   private readonly texts = inject(LanguageService).section('Work.Add');
   private readonly destroyRef = inject(DestroyRef);
@@ -273,9 +275,11 @@ export class WorkAddModal implements OnInit {
   }
 
   async getContact(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: WorkContactModal });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<unknown>();
+    const dialog = await this.dialogs.open('contact-picker', () => ({
+      component: WorkContactModal,
+    }));
+    if (!dialog) return;
+    const { data, role } = await dialog.closed;
     if (role !== 'setcontact' || !isRecord(data)) return;
     this.postForm.patchValue({
       inc_contact: textOf(data['username']),
