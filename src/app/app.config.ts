@@ -5,12 +5,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideSecureStore } from '../providers/device/secure-store';
+import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
 
-export const appConfig: ApplicationConfig = {
+export const appConfig = (starting: StartingLanguage): ApplicationConfig => ({
   providers: [
+    { provide: STARTING_LANGUAGE, useValue: starting },
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({
@@ -24,8 +25,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(CatalogueLoader),
     }),
     provideSecureStore(),
   ],
-};
+});
