@@ -377,6 +377,28 @@ describe('WorkAddModal', () => {
     });
 
     it.each([
+      [
+        "the back end's record when the answer carries one",
+        {
+          status: true,
+          content: { inc_id: 42, inc_head: 'Keyboard replaced', inc_status_name: 'Pending' },
+        },
+        { inc_head: 'Keyboard replaced', inc_status_name: 'Pending' },
+      ],
+      [
+        'the saved values otherwise',
+        { status: true },
+        { inc_id: 42, inc_head: 'Keyboard replaced' },
+      ],
+    ])('an edit closes handing back %s', async (_n, answer, handedBack) => {
+      const { editor, view } = await createEditor(existing);
+      view.postForm.controls.inc_head.setValue('Keyboard replaced');
+      api.updateInc.mockResolvedValue(answer);
+      await editor.setPost();
+      expect(modalCtrl.dismiss).toHaveBeenCalledWith(expect.objectContaining(handedBack), 'saved');
+    });
+
+    it.each([
       ['refused', { status: false, code: 'Kayıt reddedildi' }, 'Kayıt reddedildi'],
       [
         'failed',

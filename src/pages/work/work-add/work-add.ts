@@ -298,7 +298,10 @@ export class WorkAddModal implements OnInit {
         return;
       }
       if (!existing) await this.drafts.remove();
-      await this.modalCtrl.dismiss(undefined, 'saved');
+      // The opener shows the issue as stored from now on: the back end's record when it
+      // sent one, else what was saved.
+      const saved = isRecord(answer.content) ? answer.content : payload;
+      await this.modalCtrl.dismiss(saved, 'saved');
       this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
       if (!existing) this.events.publish('newsaved');
     } catch (failure) {
