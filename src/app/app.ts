@@ -17,6 +17,7 @@ import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
+import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
@@ -40,6 +41,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
+  private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild(IonNav);
@@ -51,6 +53,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   /** The side menu's component, loaded at the first sign-in: the login screen goes without. */
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
   ngOnInit(): void {
+    void this.platform.ready().then(() => this.privacyScreen.protect());
     void this.platform.ready().then(() => this.statusBar.ready());
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);

@@ -157,6 +157,27 @@ describe('WorkDetailComponent updates', () => {
     },
   );
 
+  const current = { ...wipIssue, inc_status: 'pending', inc_desc: 'Changed by ayse', notes: [] };
+  it.each([
+    ['the issue as stored now', current, current],
+    ['the record of another issue', { ...current, inc_id: 99 }, wipIssue],
+    [
+      'the same issue with its number as text',
+      { ...current, inc_id: '12' },
+      { ...current, inc_id: '12' },
+    ],
+    ['a list', [current], wipIssue],
+  ])(
+    'after a refusal that carries %s, says why and shows what it should',
+    async (_c, content, shown) => {
+      const { api, view, alert } = await openDetail(wipIssue);
+      api.updateInc.mockResolvedValue({ status: false, code: 'Changed meanwhile', content });
+      await view.buttonAction('pending');
+      expect(alert).toHaveBeenCalledWith('Error', 'Changed meanwhile');
+      expect(view.record()).toEqual(shown);
+    },
+  );
+
   it('takes an issue over only for a user in its group_users', async () => {
     const open = { ...wipIssue, inc_status: 'open', inc_asguser: '', group_users: ['ayse'] };
     const { api, view, toast } = await openDetail(open);

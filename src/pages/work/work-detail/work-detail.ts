@@ -30,7 +30,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -45,8 +44,10 @@ import {
 } from 'ionicons/icons';
 import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type { FileRecord, IssueRecord, NoteRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -113,7 +114,9 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
 export class WorkDetailComponent implements OnInit {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
+  /** One workflow action at a time: a double tap takes over, resolves or closes once. */
+  private readonly acting = new OneAtATime();
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(SystemBrowser);
   private readonly texts = inject(LanguageService).section('Work.Detail');
@@ -180,6 +183,10 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async buttonAction(code: ActionCode): Promise<void> {
+    await this.acting.run(() => this.runAction(code));
+  }
+
+  private async runAction(code: ActionCode): Promise<void> {
     const issue = this.record();
     switch (code) {
       case 'takesover':
@@ -201,8 +208,9 @@ export class WorkDetailComponent implements OnInit {
   }
 
   /**
-   * Sends the whole record with the action's fields set. Only an accepted update
-   * replaces the record shown, so a refused one leaves status and buttons as they were.
+   * Sends the whole record with the action's fields set. An accepted update replaces the
+   * record shown; a refused one leaves it as it was, unless the refusal carries the issue as
+   * stored now (someone changed it meanwhile), which is then shown to act on.
    */
   private async updateInc(next: IssueRecord): Promise<void> {
     this.common.presentLoading(this.texts.text('Please Loading'));
@@ -211,6 +219,10 @@ export class WorkDetailComponent implements OnInit {
       void this.common.dismissAllLoading();
       if (isFailure(answer)) {
         this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        const current = answer.content;
+        if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
+          this.record.set(current as IssueRecord);
+        }
         return;
       }
       this.common.presentToast(this.texts.text('Updated'));
@@ -324,20 +336,20 @@ export class WorkDetailComponent implements OnInit {
   /**
    * Opens a dialog on the record shown, named by its title's catalogue key. A dialog
    * given `submit` hands its values to it and closes only once they were accepted, so
-   * that what the user wrote survives a refusal or a lost connection.
+   * that what the user wrote survives a refusal or a lost connection. While a dialog is
+   * opening or open, a further tap on its opener hands back nothing.
    */
   private async openDialog(
     component: Type<unknown>,
     titleKey: string,
     submit?: DialogSubmit,
   ): Promise<{ data?: unknown; role?: string }> {
-    const modal = await this.modalCtrl.create({
+    const dialog = await this.dialogs.open(titleKey, () => ({
       component,
       componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
       htmlAttributes: { 'aria-label': textOf(this.translate.instant(titleKey)) },
-    });
-    await modal.present();
-    return modal.onDidDismiss();
+    }));
+    return dialog ? dialog.closed : {};
   }
 }
 
