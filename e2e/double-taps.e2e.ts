@@ -99,3 +99,16 @@ test('a double tap on "Add Note" opens one note dialog', async ({ signedIn: page
   await expect(page.locator('app-work-addnote')).toBeVisible();
   await expect(page.locator('ion-modal:has(app-work-addnote)')).toHaveCount(1);
 });
+
+test('double taps on the issue list’s "Add Issue" and the editor’s contact button open one each', async ({
+  signedIn: page,
+}) => {
+  await openMenuEntry(page, 'Issue');
+  await page.locator('app-work-my').getByRole('button', { name: 'Add Issue' }).dblclick();
+  const editor = page.locator('app-work-add');
+  await expect(editor).toBeVisible();
+  await expect(page.locator('ion-modal:has(app-work-add)')).toHaveCount(1);
+  await editor.getByRole('button', { name: 'Contact', exact: true }).dblclick();
+  await expect(page.locator('app-work-contact')).toBeVisible();
+  await expect(page.locator('ion-modal:has(app-work-contact)')).toHaveCount(1);
+});
