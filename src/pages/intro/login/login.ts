@@ -16,7 +16,6 @@ import { LanguageService } from '../../../providers/language';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { AppNavigation } from '../../../providers/navigation';
 import { OneAtATime } from '../../../providers/one-at-a-time';
-import { textOf } from '../../../shared/answer-readers';
 import { CONFIG } from '../../../shared/config';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -132,7 +131,7 @@ export class LoginComponent {
       }
       if (isFailure(answer)) {
         await loading.dismiss();
-        this.common.showAlert(this.translate.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.translate.text('Error'), answer.code);
         return;
       }
       await this.onLoginSuccess(answer);
@@ -149,7 +148,7 @@ export class LoginComponent {
       const me = await this.api.me();
       await this.loading?.dismiss();
       if (isFailure(me)) {
-        this.common.showAlert(this.translate.text('Error'), textOf(me.code));
+        this.common.showRefusal(this.translate.text('Error'), me.code);
         return;
       }
       this.common.setSummary(me.content);

@@ -211,7 +211,7 @@ export class ProfileEditComponent implements OnInit {
     try {
       const answer = await send();
       if (!isFailure(answer)) return answer;
-      message = textOf(answer.code);
+      message = this.common.refusalText(answer.code);
     } catch (failure) {
       message = failure instanceof Error ? failure.message : String(failure);
     } finally {

@@ -9,6 +9,7 @@ import {
   type OnInit,
   type Type,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -87,6 +88,7 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
   styleUrl: './work-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -131,6 +133,8 @@ export class WorkDetailComponent implements OnInit {
   /** Worked out once on opening, as the workflow expects. */
   private readonly asggroupcheck = signal(false);
   protected readonly incsegments = signal<DetailSegment>('detail');
+  /** True after `/incdetail` failed, until a retry brings the lists. */
+  protected readonly detailFailed = signal(false);
 
   protected readonly actions = computed(() =>
     shownActions(workflowFacts(this.record(), this.user(), this.asggroupcheck())),
@@ -163,11 +167,14 @@ export class WorkDetailComponent implements OnInit {
     if (value === 'detail' || value === 'notes' || value === 'files') this.incsegments.set(value);
   }
 
-  private async getDetail(): Promise<void> {
+  /** Loads notes and files; after a failure the segments offer to ask again. */
+  protected async getDetail(): Promise<void> {
+    this.detailFailed.set(false);
     try {
       const answer = await this.api.detailInc(this.record().inc_id);
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        this.detailFailed.set(true);
         return;
       }
       const content = recordOf(answer.content);
@@ -179,6 +186,7 @@ export class WorkDetailComponent implements OnInit {
       }));
     } catch {
       this.common.presentToast(this.texts.text('Error'));
+      this.detailFailed.set(true);
     }
   }
 
@@ -218,7 +226,7 @@ export class WorkDetailComponent implements OnInit {
       const answer = await this.api.updateInc(next);
       void this.common.dismissAllLoading();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         const current = answer.content;
         if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
           this.record.set(current as IssueRecord);
@@ -255,7 +263,7 @@ export class WorkDetailComponent implements OnInit {
     try {
       const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return false;
       }
       return true;
@@ -295,7 +303,7 @@ export class WorkDetailComponent implements OnInit {
     try {
       const answer = await this.api.addNote(dialogNote(this.record(), values));
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return false;
       }
       const note: NoteRecord = isRecord(answer.content)

@@ -180,7 +180,7 @@ export abstract class WorkListPage {
   }
 
   private report(outcome: FeedOutcome): void {
-    if (outcome.kind === 'refused') this.common.showAlert(this.texts.text('Error'), outcome.code);
+    if (outcome.kind === 'refused') this.common.showRefusal(this.texts.text('Error'), outcome.code);
     if (outcome.kind === 'failed') this.common.showAlert(this.texts.text('Error'), outcome.message);
   }
 }
