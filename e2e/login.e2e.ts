@@ -308,9 +308,19 @@ test('password reset: a success toast, a refusal alert, the dialog stays until C
   expect(sent).toEqual([{ username: DEMO_USER.username }]);
   await expect(dialog).toBeVisible();
 
+  // The demo back end answers an unknown name as it answers a known one.
+  const resetSent = app.getByText('Password reset sent to your Link E-mail Address');
+  await expect(resetSent).toBeHidden();
   await dialog.getByLabel('Username').fill('nobody');
   await reset.click();
-  await closeAlert(app, 'Password Reset Error', 'User not found');
+  await expect(resetSent).toBeVisible();
+  expect(sent).toEqual([{ username: DEMO_USER.username }, { username: 'nobody' }]);
+
+  await app.route('**/api/resetpsw', (route) =>
+    route.fulfill({ json: { status: false, code: 'Mail is down' } }),
+  );
+  await reset.click();
+  await closeAlert(app, 'Password Reset Error', 'Mail is down');
   await expect(dialog.getByLabel('Username')).toHaveValue('nobody');
 
   await dialog.getByRole('button', { name: 'Close' }).click();

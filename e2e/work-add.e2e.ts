@@ -188,8 +188,12 @@ test('an existing issue is edited from its detail screen, with status', async ({
     inc_status: 'pending',
     inc_head: 'Edited from the phone',
   });
-  await expect(page.getByText('Updated', { exact: true })).toBeVisible();
-  await expect(page.getByText('Post Updated', { exact: true })).toBeVisible();
+  // The editor's and the detail's confirmations come one after the other, in either order.
+  const first = page.getByText(/^(Post )?Updated$/);
+  await expect(first).toBeVisible();
+  const shown = await first.innerText();
+  const other = shown === 'Updated' ? 'Post Updated' : 'Updated';
+  await expect(page.getByText(other, { exact: true })).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
   expect(saves).toHaveLength(0);
 
@@ -306,6 +310,41 @@ test('the contact picker: the clear button says the word can not be empty, delet
   await picker(page).getByRole('button', { name: 'Close' }).click();
   await expect(picker(page)).toHaveCount(0);
   await expect(editor(page).getByLabel('Select contact')).toHaveValue('');
+});
+
+test('a change of category starts the levels below over, and the same choices can be made again', async ({
+  signedIn: page,
+}) => {
+  await openNewIssue(page);
+  const cascade = requestsTo<{ val?: string }>(page, 'cascadelist');
+  const groups = requestsTo(page, 'aglist');
+  await choose(page, 'Category 1', 'Hardware');
+  await choose(page, 'Category 2', 'Printer');
+  await choose(page, 'Category 3', 'Paper jam');
+  await choose(page, 'Category 1', 'Network');
+  await expect.poll(() => groups.length).toBe(4);
+  expect(groups[3]).toMatchObject({ cat1: 'NW', cat2: '', cat3: '', cat4: '' });
+
+  await choose(page, 'Category 1', 'Hardware');
+  await choose(page, 'Category 2', 'Printer');
+  await expect
+    .poll(() => cascade.map((r) => r.val))
+    .toEqual(['HW', 'HW.PRN', 'HW.PRN.JAM', 'NW', 'HW', 'HW.PRN']);
+  await expect.poll(() => groups.length).toBe(6);
+  expect(groups[5]).toMatchObject({ cat1: 'HW', cat2: 'HW.PRN', cat3: '', cat4: '' });
+  await choose(page, 'Category 3', 'Paper jam');
+
+  await pickContact(page, 'selin', 'Selin Koç');
+  await editor(page).getByLabel('Head').fill('Printer jams');
+  await editor(page).getByLabel('Description').fill('Second floor.');
+  const saved = waitForRequest<SaveBody>(page, 'incsave');
+  await saveButton(page).click();
+  expect((await saved).data).toMatchObject({
+    inc_cat1: 'HW',
+    inc_cat2: 'HW.PRN',
+    inc_cat3: 'HW.PRN.JAM',
+    inc_cat4: '',
+  });
 });
 
 test('the contact picker keeps every keystroke typed while its search runs', async ({

@@ -23,7 +23,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-if (dbPath !== IN_MEMORY) mkdirSync(dirname(dbPath), { recursive: true });
+if (dbPath !== IN_MEMORY) mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
 const app = await buildServer({
   dbPath,
   prefix: env['TARVO_DEMO_PREFIX'] ?? '/api',

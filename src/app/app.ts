@@ -17,6 +17,7 @@ import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
+import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
@@ -41,10 +42,12 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
+  private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pageFocus = inject(PageFocus);
   private readonly nav = viewChild(IonNav);
+  private prefetched = false;
   private readonly translate = this.language.section('App');
 
   protected readonly rootPage = LoginComponent;
@@ -53,6 +56,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   /** The side menu's component, loaded at the first sign-in: the login screen goes without. */
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
   ngOnInit(): void {
+    void this.platform.ready().then(() => this.privacyScreen.protect());
     void this.platform.ready().then(() => this.statusBar.ready());
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);
@@ -76,6 +80,12 @@ export class AppComponent implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav();
     if (nav) this.navigation.register(nav);
+  }
+
+  /** Once the first screen is up, what comes after it is fetched in idle time. */
+  protected onNavChanged(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
     prefetchInIdleTime();
   }
 
@@ -105,7 +115,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private async onNewSaved(): Promise<void> {
     try {
       const answer = await this.api.me();
-      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.common.setSummary(answer.content);
     } catch (failure) {
       this.common.presentToast(failure instanceof Error ? failure.message : String(failure));

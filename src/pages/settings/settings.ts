@@ -22,9 +22,10 @@ import { SystemBrowser } from '../../providers/device/system-browser';
 import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { isRecord, textOf } from '../../shared/answer-readers';
+import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
+import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { LoginComponent } from '../intro/login/login';
 
@@ -100,7 +101,9 @@ export class SettingsComponent {
   protected readonly notification = new FormControl(this.saved?.notification === true, {
     nonNullable: true,
   });
-  protected readonly infoPages = INFO_PAGES;
+  /** A build without a usable information site offers no rows that could only fail. */
+  protected readonly infoPages =
+    infoPageAddress(infoSite(), INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
 
   constructor() {
     addIcons({ lockClosed });
@@ -117,7 +120,7 @@ export class SettingsComponent {
       const answer = await this.api.saveSettings(setting);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
@@ -152,17 +155,18 @@ export class SettingsComponent {
   }
 
   async itemSelected(segment: InfoSegment): Promise<void> {
-    const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
-    if (address === null) {
-      this.common.showAlert(this.texts.text('Error'), '');
-      return;
-    }
+    const address = infoPageAddress(infoSite(), segment);
+    if (address === null) return;
     try {
       await this.browser.open(address);
     } catch (failure) {
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
+}
+
+function infoSite(): string {
+  return testHooks.infoSiteUrl ?? CONFIG.INFO_SITE_URL;
 }
 
 function settingsOf(value: unknown): UserSettings | undefined {

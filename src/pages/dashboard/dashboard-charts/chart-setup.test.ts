@@ -7,7 +7,9 @@ import {
   lineFigures,
   lineSeriesOf,
   summaryView,
+  yTickLabel,
 } from './chart-setup';
+import type { Scale } from 'chart.js';
 
 describe('line chart options', () => {
   it.each([
@@ -165,5 +167,27 @@ describe('the charts read out', () => {
       ],
     });
     expect(lineFigures(series, ['Jan', 'Feb'])).toBe('Opened: Jan 2, Feb 5; Resolved: Jan 1, Feb');
+  });
+});
+
+describe('y axis tick labels', () => {
+  const scale = {
+    chart: { options: { locale: 'en-US' } },
+    options: { ticks: {} },
+  } as unknown as Scale;
+  const ticks = [0, 500, 1000, 1500].map((value) => ({ value }));
+
+  it.each([
+    [0, '0'],
+    [5, '5'],
+    [30, '30'],
+    [45, '45'],
+    [-5, '-5'],
+    // Beyond what the shortcut covers, Chart.js's own formatting (grouping, decimals) applies.
+    [1500, '1,500'],
+    [2.5, '2.5'],
+  ])('%d reads %s', (value, label) => {
+    const around = value === 2.5 ? [{ value: 2 }, { value: 2.5 }, { value: 3 }] : ticks;
+    expect(yTickLabel.call(scale, value, 1, around)).toBe(label);
   });
 });

@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -41,11 +50,14 @@ import {
     IonButton,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class DashboardChartsComponent {
   private readonly events = inject(AppEvents);
   private readonly common = inject(CommonServices);
+  private readonly injector = inject(Injector);
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
   private readonly summary = summaryView(this.common.chartdata(), this.common.infodata());
@@ -70,11 +82,36 @@ export class DashboardChartsComponent {
     { data: this.doughnutChartData, ...this.donutChartColors[0] },
   ];
 
+  /**
+   * How many of the two charts are drawn: none in the page's first frame, then the doughnut and
+   * the line chart, each in a task of its own, so that the tap that opened the dashboard is
+   * answered at once and no single task holds the page for long.
+   */
+  protected readonly drawnCharts = signal(0);
+
   constructor() {
     addIcons({ refreshCircle });
+    afterNextRender(() => requestAnimationFrame(() => this.drawNextChart()));
+  }
+
+  private drawNextChart(): void {
+    setTimeout(() => {
+      this.drawnCharts.update((drawn) => drawn + 1);
+      if (this.drawnCharts() < 2) {
+        afterNextRender(() => this.drawNextChart(), { injector: this.injector });
+      }
+    });
   }
 
   chartRefresh(): void {
     this.events.publish('newsaved');
+  }
+
+  /**
+   * A pull refreshes as the button does. The refresher closes with this page, which the
+   * shell replaces by a new dashboard once the summary has come or failed.
+   */
+  protected pulled(): void {
+    this.chartRefresh();
   }
 }

@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, checkboxOutline, close } from 'ionicons/icons';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
@@ -47,6 +48,7 @@ import {
   CATEGORY_LEVELS,
   type CategoryLevel,
   LatestRequests,
+  levelsBelow,
   openingRequests,
   pickRequest,
 } from './issue-cascade';
@@ -106,6 +108,7 @@ export class WorkAddModal implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly capture = inject(PictureCapture);
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Work.Add');
@@ -140,6 +143,8 @@ export class WorkAddModal implements OnInit {
   protected readonly picture = signal('');
   protected readonly saving = signal(false);
   private readonly formValid = signal(false);
+  /** The hint under each required field that keeps "Save Post" disabled, or undefined. */
+  protected readonly hints = signal<MissingHints>({});
 
   protected readonly editing = computed(() => isExistingIssue(this.post()));
   protected readonly issueId = computed(() => textOf(this.post()?.inc_id));
@@ -197,10 +202,12 @@ export class WorkAddModal implements OnInit {
 
   private trackValidity(): void {
     const form = this.postForm;
-    this.formValid.set(form.valid);
-    form.statusChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formValid.set(form.valid));
+    const follow = () => {
+      this.formValid.set(form.valid);
+      this.hints.set(missingHints(form));
+    };
+    follow();
+    form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(follow);
   }
 
   /** Loads one category level; an absent filter value loads nothing. */
@@ -211,16 +218,7 @@ export class WorkAddModal implements OnInit {
     empties: CategoryLevel[] = [],
   ): Promise<void> {
     if (val === null) return;
-    if (empties.length) {
-      this.catlist.update((lists) => {
-        const next = { ...lists };
-        for (const emptied of empties) next[emptied] = [];
-        return next;
-      });
-      for (const emptied of empties) this.setChoices(emptied, 'idle');
-      // An answer still on its way for an emptied level belongs to the pick before.
-      for (const emptied of empties) this.latest.next(emptied);
-    }
+    this.emptyLists(empties);
     const ticket = this.latest.next(level);
     this.setChoices(level, 'waiting');
     try {
@@ -255,7 +253,7 @@ export class WorkAddModal implements OnInit {
       const answer = await this.api.aglist(v);
       if (!this.latest.isNewest('aglist', ticket) || this.closed) return;
       this.setChoices('aglist', 'done');
-      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.aglist.set(rowsOf(answer.content));
     } catch {
       if (this.latest.isNewest('aglist', ticket) && !this.closed) {
@@ -273,20 +271,36 @@ export class WorkAddModal implements OnInit {
   protected onCategoryPick(level: CategoryLevel, picked: unknown): void {
     const control = this.postForm.controls[CATEGORY_CONTROLS[level]];
     if (typeof picked === 'string' && control.value !== picked) control.setValue(picked);
+    const below = levelsBelow(level);
+    // Emptied choices also let the user pick the same lower value again and be asked
+    // for its list: the field then changes, where it would otherwise keep its value.
+    for (const lower of below) this.postForm.controls[CATEGORY_CONTROLS[lower]].setValue('');
+    this.emptyLists(below);
     const request = pickRequest(level, picked);
-    if (request) {
-      void this.getCascadeList(request.val, request.level, request.resource, request.empties);
-    }
+    if (request) void this.getCascadeList(request.val, request.level, request.resource);
     void this.getAgList();
   }
 
-  async getContact(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: WorkContactModal,
-      htmlAttributes: { 'aria-label': this.language.instant('Work.Contact.Contact List') },
+  private emptyLists(levels: readonly CategoryLevel[]): void {
+    if (!levels.length) return;
+    this.catlist.update((lists) => {
+      const next = { ...lists };
+      for (const emptied of levels) next[emptied] = [];
+      return next;
     });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<unknown>();
+    for (const emptied of levels) this.setChoices(emptied, 'idle');
+    // An answer still on its way for an emptied level belongs to the pick before.
+    for (const emptied of levels) this.latest.next(emptied);
+  }
+
+  async getContact(): Promise<void> {
+    const dialog = await this.dialogs.open('contact-picker', () => ({
+      component: WorkContactModal,
+      // The dialog's role sits inside it and takes its name only from here.
+      htmlAttributes: { 'aria-label': this.language.instant('Work.Contact.Contact List') },
+    }));
+    if (!dialog) return;
+    const { data, role } = await dialog.closed;
     if (role !== 'setcontact' || !isRecord(data)) return;
     this.postForm.patchValue({
       inc_contact: textOf(data['username']),
@@ -316,11 +330,14 @@ export class WorkAddModal implements OnInit {
       const answer = existing ? await this.api.updateInc(payload) : await this.api.saveInc(payload);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (!existing) await this.drafts.remove();
-      await this.modalCtrl.dismiss(undefined, 'saved');
+      // The opener shows the issue as stored from now on: the back end's record when it
+      // sent one, else what was saved.
+      const saved = isRecord(answer.content) ? answer.content : payload;
+      await this.modalCtrl.dismiss(saved, 'saved');
       this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
       if (!existing) this.events.publish('newsaved');
     } catch (failure) {
@@ -343,6 +360,23 @@ export class WorkAddModal implements OnInit {
     if (this.closed) return;
     this.common.showAlert(this.texts.text('Combolist Error'), messageOf(failure));
   }
+}
+
+interface MissingHints {
+  contact?: string;
+  head?: string;
+  desc?: string;
+}
+
+/** Catalogue keys of what each blocking field needs. */
+function missingHints(form: IssueForm): MissingHints {
+  const { inc_contact, inc_contact_name, inc_head, inc_desc } = form.controls;
+  return {
+    // A name typed by hand leaves the contact's user name empty: only the picker fills it.
+    contact: inc_contact.invalid || inc_contact_name.invalid ? 'Mobile.Why.PickContact' : undefined,
+    head: inc_head.invalid ? 'Mobile.Why.NeedHead' : undefined,
+    desc: inc_desc.invalid ? 'Mobile.Why.NeedDescription' : undefined,
+  };
 }
 
 function messageOf(failure: unknown): string {

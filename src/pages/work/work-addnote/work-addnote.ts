@@ -28,10 +28,12 @@ import { addIcons } from 'ionicons';
 import { addCircle, close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
+import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 
 /** Writes a note on an issue and hands it back with "addnote"; the detail sends it. */
@@ -66,6 +68,9 @@ export class WorkAddNoteModal implements OnInit {
 
   /** The issue the note is for; the dialog does not read it. */
   readonly post = input<IssueRecord>();
+  /** Sends the note; the dialog stays open with it until it is accepted. */
+  readonly submit = input<DialogSubmit>();
+  protected readonly sending = signal(false);
 
   protected readonly noteForm = new FormGroup({
     // A text of blanks counts as written: the back end decides what a note may hold.
@@ -75,6 +80,11 @@ export class WorkAddNoteModal implements OnInit {
     notes_semail: new FormControl(false, { nonNullable: true }),
   });
   protected readonly noteTypes = signal<ListRow[]>([]);
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.hasUnsavedInput(),
+    resultRoles: ['addnote'],
+    isSending: () => this.sending(),
+  });
   protected readonly canAdd = toSignal(
     this.noteForm.statusChanges.pipe(map(() => this.noteForm.valid)),
     { initialValue: this.noteForm.valid },
@@ -92,8 +102,10 @@ export class WorkAddNoteModal implements OnInit {
     try {
       const answer = await this.api.combolist('notes_type_inc');
       if (isFailure(answer)) {
-        const code = textOf((answer as Record<string, unknown>)['code']);
-        this.common.showAlert(this.texts.text('Combolist Error'), code);
+        this.common.showRefusal(
+          this.texts.text('Combolist Error'),
+          (answer as Record<string, unknown>)['code'],
+        );
         return;
       }
       this.noteTypes.set(rowsOf(answer));
@@ -103,8 +115,8 @@ export class WorkAddNoteModal implements OnInit {
     }
   }
 
-  protected addNote(): void {
-    if (!this.noteForm.valid) return;
+  protected async addNote(): Promise<void> {
+    if (!this.noteForm.valid || this.sending()) return;
     const form = this.noteForm.getRawValue();
     const values: NoteDialogValues = {
       notes_note: form.notes_note,
@@ -112,10 +124,16 @@ export class WorkAddNoteModal implements OnInit {
       notes_scustomer: form.notes_scustomer,
       notes_semail: form.notes_semail,
     };
-    void this.modalCtrl.dismiss(values, 'addnote');
+    if (!(await submitted(this.submit(), values, this.sending))) return;
+    await this.modalCtrl.dismiss(values, 'addnote');
   }
 
   protected dismiss(): void {
-    void this.modalCtrl.dismiss(undefined, 'cancel');
+    void this.guard.close();
+  }
+
+  protected hasUnsavedInput(): boolean {
+    const { notes_note, notes_type, notes_scustomer, notes_semail } = this.noteForm.getRawValue();
+    return notes_note !== '' || notes_type !== null || notes_scustomer || notes_semail;
   }
 }

@@ -9,6 +9,7 @@ import {
   type OnInit,
   type Type,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -31,7 +32,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -46,8 +46,10 @@ import {
 } from 'ionicons/icons';
 import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type { FileRecord, IssueRecord, NoteRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -57,7 +59,15 @@ import { IssueStatusPill } from '../work-list/issue-status-pill';
 import { WorkRedirectModal } from '../work-redirect/work-redirect';
 import { fileAddress, isWebAddress } from './file-address';
 import { askSolution, confirmClose } from './workflow-prompts';
-import { dialogNote, noteValuesOf, redirectNote, redirectValuesOf } from './note-payload';
+import type { DialogSubmit } from './dialog-submit';
+import {
+  type NoteDialogValues,
+  type RedirectValues,
+  dialogNote,
+  noteValuesOf,
+  redirectNote,
+  redirectValuesOf,
+} from './note-payload';
 import {
   type ActionCode,
   applyAction,
@@ -79,6 +89,7 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
   styleUrl: './work-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -107,7 +118,9 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
 export class WorkDetailComponent implements OnInit {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
+  /** One workflow action at a time: a double tap takes over, resolves or closes once. */
+  private readonly acting = new OneAtATime();
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(SystemBrowser);
   private readonly texts = inject(LanguageService).section('Work.Detail');
@@ -122,6 +135,8 @@ export class WorkDetailComponent implements OnInit {
   /** Worked out once on opening, as the workflow expects. */
   private readonly asggroupcheck = signal(false);
   protected readonly incsegments = signal<DetailSegment>('detail');
+  /** True after `/incdetail` failed, until a retry brings the lists. */
+  protected readonly detailFailed = signal(false);
 
   protected readonly actions = computed(() =>
     shownActions(workflowFacts(this.record(), this.user(), this.asggroupcheck())),
@@ -156,12 +171,15 @@ export class WorkDetailComponent implements OnInit {
     if (value === 'detail' || value === 'notes' || value === 'files') this.incsegments.set(value);
   }
 
-  private async getDetail(): Promise<void> {
+  /** Loads notes and files; after a failure the segments offer to ask again. */
+  protected async getDetail(): Promise<void> {
+    this.detailFailed.set(false);
     this.detailWaiting.set(true);
     try {
       const answer = await this.api.detailInc(this.record().inc_id);
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        this.detailFailed.set(true);
         return;
       }
       const content = recordOf(answer.content);
@@ -173,12 +191,17 @@ export class WorkDetailComponent implements OnInit {
       }));
     } catch {
       this.common.presentToast(this.texts.text('Error'));
+      this.detailFailed.set(true);
     } finally {
       this.detailWaiting.set(false);
     }
   }
 
   protected async buttonAction(code: ActionCode): Promise<void> {
+    await this.acting.run(() => this.runAction(code));
+  }
+
+  private async runAction(code: ActionCode): Promise<void> {
     const issue = this.record();
     switch (code) {
       case 'takesover':
@@ -200,8 +223,9 @@ export class WorkDetailComponent implements OnInit {
   }
 
   /**
-   * Sends the whole record with the action's fields set. Only an accepted update
-   * replaces the record shown, so a refused one leaves status and buttons as they were.
+   * Sends the whole record with the action's fields set. An accepted update replaces the
+   * record shown; a refused one leaves it as it was, unless the refusal carries the issue as
+   * stored now (someone changed it meanwhile), which is then shown to act on.
    */
   private async updateInc(next: IssueRecord): Promise<void> {
     this.common.presentLoading(this.texts.text('Please Loading'));
@@ -209,7 +233,11 @@ export class WorkDetailComponent implements OnInit {
       const answer = await this.api.updateInc(next);
       void this.common.dismissAllLoading();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        const current = answer.content;
+        if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
+          this.record.set(current as IssueRecord);
+        }
         return;
       }
       this.common.presentToast(this.texts.text('Updated'));
@@ -221,27 +249,35 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async redirect(): Promise<void> {
-    const { data, role } = await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post');
+    const { data, role } = await this.openDialog(
+      WorkRedirectModal,
+      'Work.Redirect.Redirect Post',
+      (choice) => this.sendRedirectNote(redirectValuesOf(choice)),
+    );
     if (role !== 'redirect') return;
     const values = redirectValuesOf(data);
-    if (isSet(values.inc_note)) {
-      try {
-        const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
-        if (isFailure(answer)) {
-          this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
-          return;
-        }
-      } catch {
-        this.common.presentToast(this.texts.text('Error'));
-        return;
-      }
-    }
     await this.updateInc(
       applyAction(this.record(), 'redirect', {
         inc_asggroup: values.inc_asggroup,
         inc_asguser: values.inc_asguser,
       }),
     );
+  }
+
+  /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
+  private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
+    if (!isSet(values.inc_note)) return true;
+    try {
+      const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
+      if (isFailure(answer)) {
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        return false;
+      }
+      return true;
+    } catch {
+      this.common.presentToast(this.texts.text('Error'));
+      return false;
+    }
   }
 
   private async resolve(): Promise<void> {
@@ -264,15 +300,18 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async addNote(): Promise<void> {
-    const { data, role } = await this.openDialog(WorkAddNoteModal, 'Work.AddNote.Add Note');
-    if (role !== 'addnote') return;
-    const values = noteValuesOf(data);
-    if (!isSet(values.notes_note)) return;
+    await this.openDialog(WorkAddNoteModal, 'Work.AddNote.Add Note', (written) =>
+      this.sendNote(noteValuesOf(written)),
+    );
+  }
+
+  private async sendNote(values: NoteDialogValues): Promise<boolean> {
+    if (!isSet(values.notes_note)) return true;
     try {
       const answer = await this.api.addNote(dialogNote(this.record(), values));
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
-        return;
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        return false;
       }
       const note: NoteRecord = isRecord(answer.content)
         ? answer.content
@@ -280,14 +319,20 @@ export class WorkDetailComponent implements OnInit {
       // The record may hold no note list yet; an accepted note is shown all the same.
       this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), note] }));
       this.common.presentToast(this.texts.text('Note Added'));
+      return true;
     } catch {
       this.common.presentToast(this.texts.text('Error'));
+      return false;
     }
   }
 
   protected async editPost(): Promise<void> {
-    const { role } = await this.openDialog(await loadWorkAdd(), 'Work.Add.Edit Issue');
-    if (role === 'saved') this.common.presentToast(this.texts.text('Post Updated'));
+    const { data, role } = await this.openDialog(await loadWorkAdd(), 'Work.Add.Edit Issue');
+    if (role !== 'saved') return;
+    // Every later action sends the whole record: it must carry the saved edit, or the
+    // next workflow step would store the old values again.
+    if (isRecord(data)) this.record.update((issue) => ({ ...issue, ...(data as IssueRecord) }));
+    this.common.presentToast(this.texts.text('Post Updated'));
   }
 
   protected async download(file: FileRecord): Promise<void> {
@@ -303,18 +348,23 @@ export class WorkDetailComponent implements OnInit {
     }
   }
 
-  /** Opens a dialog on the record shown, named by its title's catalogue key. */
+  /**
+   * Opens a dialog on the record shown, named by its title's catalogue key. A dialog
+   * given `submit` hands its values to it and closes only once they were accepted, so
+   * that what the user wrote survives a refusal or a lost connection. While a dialog is
+   * opening or open, a further tap on its opener hands back nothing.
+   */
   private async openDialog(
     component: Type<unknown>,
     titleKey: string,
+    submit?: DialogSubmit,
   ): Promise<{ data?: unknown; role?: string }> {
-    const modal = await this.modalCtrl.create({
+    const dialog = await this.dialogs.open(titleKey, () => ({
       component,
-      componentProps: { post: this.record() },
+      componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
       htmlAttributes: { 'aria-label': textOf(this.translate.instant(titleKey)) },
-    });
-    await modal.present();
-    return modal.onDidDismiss();
+    }));
+    return dialog ? dialog.closed : {};
   }
 }
 

@@ -27,11 +27,13 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
+import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
+import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 
 /** Shown as it stands in every language. */
@@ -69,6 +71,9 @@ export class WorkRedirectModal implements OnInit {
 
   /** The issue to pass on; the dialog changes nothing in it. */
   readonly post = input<IssueRecord>();
+  /** Sends the note of the redirect; the dialog stays open with it until it is accepted. */
+  readonly submit = input<DialogSubmit>();
+  protected readonly sending = signal(false);
 
   protected readonly redirectForm = new FormGroup({
     inc_asggroup: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -76,6 +81,11 @@ export class WorkRedirectModal implements OnInit {
     inc_note: new FormControl('', { nonNullable: true }),
   });
   protected readonly aglist = signal<ListRow[]>([]);
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.hasUnsavedInput(),
+    resultRoles: ['redirect'],
+    isSending: () => this.sending(),
+  });
   protected readonly caslist = signal<{ asguser: ListRow[] }>({ asguser: [] });
   protected readonly groupChoices = signal<ChoiceState>('idle');
   protected readonly userChoices = signal<ChoiceState>('idle');
@@ -101,7 +111,7 @@ export class WorkRedirectModal implements OnInit {
     try {
       const answer = await this.api.aglist(this.post() ?? {});
       if (isFailure(answer)) {
-        this.common.presentToast(textOf(answer.code));
+        this.common.presentToast(this.common.refusalText(answer.code));
         return;
       }
       this.aglist.set(rowsOf(answer.content));
@@ -131,13 +141,21 @@ export class WorkRedirectModal implements OnInit {
     }
   }
 
-  protected redirectPost(): void {
-    if (!this.redirectForm.valid) return;
+  protected async redirectPost(): Promise<void> {
+    if (!this.redirectForm.valid || this.sending()) return;
     const values: RedirectValues = this.redirectForm.getRawValue();
-    void this.modalCtrl.dismiss(values, 'redirect');
+    if (!(await submitted(this.submit(), values, this.sending))) return;
+    await this.modalCtrl.dismiss(values, 'redirect');
   }
 
   protected dismiss(): void {
-    void this.modalCtrl.dismiss(undefined, 'cancel');
+    void this.guard.close();
+  }
+
+  /** A group or user chosen, or a note written; the user field starts as the current assignee. */
+  protected hasUnsavedInput(): boolean {
+    const { inc_asggroup, inc_asguser, inc_note } = this.redirectForm.getRawValue();
+    const assignee = textOf(this.post()?.inc_asguser);
+    return inc_asggroup !== '' || inc_asguser !== assignee || inc_note !== '';
   }
 }
