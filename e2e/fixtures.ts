@@ -40,6 +40,8 @@ export interface TestHookGlobals {
   scan?: () => unknown;
   /** Replaces the service client's default time-out of 30 s. */
   requestTimeoutMs?: number;
+  /** Replaces the build's information site address; the empty text stands for none. */
+  infoSiteUrl?: string;
 }
 
 declare global {

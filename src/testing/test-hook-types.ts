@@ -4,4 +4,6 @@ export interface TestHooks {
   scan?: () => unknown;
   /** Replaces the service client's default time-out, in milliseconds. */
   requestTimeoutMs?: number;
+  /** Replaces the build's information site address; the empty text stands for none. */
+  infoSiteUrl?: string;
 }

@@ -8,6 +8,7 @@ import type { TestHooks } from './test-hook-types';
 interface TestGlobals {
   scan?: unknown;
   requestTimeoutMs?: unknown;
+  infoSiteUrl?: unknown;
 }
 
 function globals(): TestGlobals {
@@ -23,5 +24,9 @@ export const testHooks: TestHooks = {
   get requestTimeoutMs() {
     const ms = globals().requestTimeoutMs;
     return typeof ms === 'number' && ms > 0 ? ms : undefined;
+  },
+  get infoSiteUrl() {
+    const url = globals().infoSiteUrl;
+    return typeof url === 'string' ? url : undefined;
   },
 };

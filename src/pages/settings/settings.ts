@@ -25,6 +25,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
+import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { LoginComponent } from '../intro/login/login';
 
@@ -102,7 +103,7 @@ export class SettingsComponent {
   });
   /** A build without a usable information site offers no rows that could only fail. */
   protected readonly infoPages =
-    infoPageAddress(CONFIG.INFO_SITE_URL, INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
+    infoPageAddress(infoSite(), INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
 
   constructor() {
     addIcons({ lockClosed });
@@ -154,7 +155,7 @@ export class SettingsComponent {
   }
 
   async itemSelected(segment: InfoSegment): Promise<void> {
-    const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
+    const address = infoPageAddress(infoSite(), segment);
     if (address === null) return;
     try {
       await this.browser.open(address);
@@ -162,6 +163,10 @@ export class SettingsComponent {
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
+}
+
+function infoSite(): string {
+  return testHooks.infoSiteUrl ?? CONFIG.INFO_SITE_URL;
 }
 
 function settingsOf(value: unknown): UserSettings | undefined {
