@@ -27,6 +27,8 @@ import { addIcons } from 'ionicons';
 import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
+import { Appearance } from '../providers/appearance';
+import { AppUpdates } from '../providers/app-updates';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { StatusBarSplash } from '../providers/device/status-bar';
@@ -35,6 +37,8 @@ import { LanguageService, isLanguageCode } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
+import { LockScreenComponent } from './lock-screen/lock-screen';
+import { OfflineBarComponent } from './offline-bar/offline-bar';
 import { loadDashboard } from './page-loaders';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry, menuEntries } from './menu';
 
@@ -55,6 +59,8 @@ import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry, menuEntries } from './menu
     IonItem,
     IonIcon,
     IonNav,
+    OfflineBarComponent,
+    LockScreenComponent,
   ],
 })
 export class AppComponent implements OnInit, AfterViewInit {
@@ -70,6 +76,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly statusBar = inject(StatusBarSplash);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appearance = inject(Appearance);
+  private readonly updates = inject(AppUpdates);
   private readonly nav = viewChild(IonNav);
   private readonly translate = this.language.section('App');
 
@@ -88,6 +96,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   ngOnInit(): void {
     void this.platform.ready().then(() => this.statusBar.ready());
     void this.startLanguage();
+    void this.appearance.start();
+    this.updates.start();
     this.pages.set([]);
     const subscriptions = [
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),
