@@ -9,7 +9,7 @@ import {
 } from './fixtures';
 import config from '../playwright.config';
 
-// Chromium's stand-in camera: the plugin's own browser scanner can start on it.
+// Chromium's stand-in camera, so that the page has a camera (scans themselves are scripted).
 const launchOptions = config.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
@@ -28,9 +28,6 @@ const scanResult = (page: Page) => inventory(page).locator('ion-card.scan-result
 const serviceResult = (page: Page) =>
   inventory(page).locator('ion-card.service-result ion-card-content');
 const scanNow = (page: Page) => inventory(page).getByRole('button', { name: 'Scan Now' });
-
-/** The state of the plugin's browser scanner once its camera runs. */
-const SCANNING = 2;
 
 /** What the native scanner delivers for a Code 128 label. */
 const label = (text: string) => ({ ScanResult: text, format: 5 });
@@ -179,30 +176,4 @@ test('an answer without an item empties the service card', async ({ signedIn }) 
   await scanNow(page).click();
   await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0002')));
   await expect(serviceResult(page)).toHaveText('');
-});
-
-test('the browser scanner opens on the camera; closing it is a failed scan', async ({
-  signedIn,
-}) => {
-  const page = signedIn;
-  await openInventory(page);
-  const sent = requestsTo(page, 'getinventory');
-  await scanNow(page).click();
-  const scanner = page.locator('#cap-os-barcode-scanner-container-dialog');
-  await expect(scanner).toBeVisible();
-  await expect(scanner.locator('video')).toBeVisible();
-  // The plugin's close button loses a tap that comes before the camera runs: wait for it.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (
-          window as { OSBarcodeWebScanner?: { getState(): number } }
-        ).OSBarcodeWebScanner?.getState(),
-      ),
-    )
-    .toBe(SCANNING);
-  await scanner.locator('#cap-os-barcode-scanner-close-button').click();
-  await expectAlert(page, 'Barcode Error');
-  await expect(scanner).toBeHidden();
-  expect(sent).toEqual([]);
 });

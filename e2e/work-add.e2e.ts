@@ -305,6 +305,36 @@ test('the contact picker: the clear button says the word can not be empty, delet
   await expect(editor(page).getByLabel('Select contact')).toHaveValue('');
 });
 
+test('the contact picker keeps every keystroke typed while its search runs', async ({
+  signedIn: page,
+}) => {
+  await openNewIssue(page);
+  // The first search is answered only once the user has typed on.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/api/contactlist', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  const searches = requestsTo<{ q?: string }>(page, 'contactlist');
+  await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+  const field = picker(page).getByRole('searchbox');
+  await field.pressSequentially('se', { delay: 80 });
+  await expect(picker(page).getByRole('status')).toHaveText('Searching...');
+  await field.pressSequentially('lin', { delay: 80 });
+  await expect(field).toHaveValue('selin');
+  release();
+  await expect.poll(() => searches.map((s) => s.q)).toEqual(['se', 'selin']);
+  await picker(page)
+    .getByRole('button', { name: /Selin Koç/ })
+    .click();
+  await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
+});
+
 test('the editor and the contact picker pass an accessibility scan', async ({ signedIn: page }) => {
   await openNewIssue(page);
   await editor(page).getByText('More Options').click();

@@ -20,24 +20,14 @@ const FINANCE_ISSUE = 'Laptop battery of the finance manager does not charge';
 const asked = (requests: ListRequest[]) =>
   requests.map(({ type, page, q }) => (q === undefined ? { type, page } : { type, page, q }));
 
-/** A loading overlay on screen (one dismissed before it appeared stays in the page, hidden). */
-const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+/** The list's wait bar: it reads the wait text while an answer is awaited, and nothing after. */
+const waitBar = (page: Page, tag = 'app-work-my') => list(page, tag).getByRole('status');
 
-async function settled(page: Page): Promise<void> {
-  await expect(overlay(page)).toHaveCount(0);
+async function settled(page: Page, tag = 'app-work-my'): Promise<void> {
+  await expect(waitBar(page, tag)).toHaveText('');
 }
 
-/**
- * Types into the search field one key at a time, as a user does: each change puts up an
- * overlay that holds the focus until its answer has come.
- */
-async function typeSearch(page: Page, text: string): Promise<void> {
-  const field = page.locator('app-work-my ion-searchbar input');
-  for (const key of text) {
-    await field.press(key);
-    await settled(page);
-  }
-}
+const searchField = (page: Page) => list(page, 'app-work-my').getByRole('searchbox');
 
 async function openIssueArea(page: Page): Promise<void> {
   await openMenuEntry(page, 'Issue');
@@ -97,7 +87,7 @@ test.describe('issue lists', () => {
     await expect(cards(page, 'app-work-group').first()).toBeVisible();
     await showTab(page, 'History');
     await expect(cards(page, 'app-work-all').first()).toBeVisible();
-    await settled(page);
+    await settled(page, 'app-work-all');
     expect(asked(requests)).toEqual([
       { type: 'me', page: 1 },
       { type: 'mygroup', page: 1 },
@@ -129,7 +119,7 @@ test.describe('issue lists', () => {
       while (await loadMore(page, tag).isVisible()) {
         await loadMore(page, tag).click();
         pages++;
-        await settled(page);
+        await settled(page, tag);
         await expect.poll(async () => cards(page, tag).count()).toBeGreaterThan((pages - 1) * 10);
       }
       expect(pages).toBeGreaterThan(1);
@@ -147,8 +137,8 @@ test.describe('issue lists', () => {
     await openIssueArea(page);
     const requests = requestsTo<ListRequest>(page, 'inclist');
     await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-    const field = list(page, 'app-work-my').locator('ion-searchbar input');
-    await typeSearch(page, 'manager');
+    await searchField(page).pressSequentially('manager', { delay: 80 });
+    await settled(page);
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText(FINANCE_ISSUE);
     expect(asked(requests)).toEqual(
@@ -160,17 +150,51 @@ test.describe('issue lists', () => {
     );
     await expect(loadMore(page)).toHaveCount(0);
 
-    await field.fill('');
+    await searchField(page).fill('');
     await settled(page);
     await expect(cards(page)).toHaveCount(10);
     expect(asked(requests).at(-1)).toEqual({ type: 'me', page: 0 });
-    // After a cleared search the pages are added again, from page 1 (which the demo back end
-    // answers like page 0).
+    const firstPage = await cards(page).locator('h2.head').allTextContents();
+    // After a cleared search the pages are added again, from page 1, which the demo back end
+    // answers like page 0: the issues already shown do not come twice.
     await loadMore(page).click();
+    await expect.poll(() => asked(requests).at(-1)).toEqual({ type: 'me', page: 1 });
     await settled(page);
-    await expect(cards(page)).toHaveCount(20);
-    expect(asked(requests).at(-1)).toEqual({ type: 'me', page: 1 });
+    await expect(cards(page).locator('h2.head')).toHaveText(firstPage);
+    // Page 2 is the last of Mine: its four issues follow.
+    await loadMore(page).click();
+    await expect(cards(page)).toHaveCount(14);
+    await expect(loadMore(page)).toHaveCount(0);
+    const numbers = await cards(page).locator('.number').allTextContents();
+    expect(new Set(numbers).size).toBe(numbers.length);
   });
+
+  for (const { word, delay, slowBackEnd } of [
+    { word: 'vpn', delay: 80, slowBackEnd: false },
+    { word: 'bulk 42', delay: 150, slowBackEnd: true },
+  ]) {
+    test(`"${word}" typed at ${delay} ms a key keeps every keystroke while the searches run${slowBackEnd ? ' on a slow back end' : ''}`, async ({
+      signedIn: page,
+    }) => {
+      await openIssueArea(page);
+      if (slowBackEnd) {
+        // Every search answer takes longer than two keystrokes.
+        await page.route('**/api/inclist', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 2 * delay));
+          await route.continue();
+        });
+      }
+      const requests = requestsTo<ListRequest>(page, 'inclist');
+      await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
+      await searchField(page).pressSequentially(word, { delay });
+      await expect(searchField(page)).toHaveValue(word);
+      await expect(searchField(page)).toBeFocused();
+      const prefixes = [...word].map((_, i) => word.slice(0, i + 1));
+      await expect.poll(() => asked(requests).map((r) => r.q)).toEqual(prefixes);
+      await settled(page);
+      expect(asked(requests).at(-1)).toEqual({ type: 'me', page: 0, q: word });
+    });
+  }
 
   test('an answer to an older search never replaces the newer one', async ({ signedIn: page }) => {
     await openIssueArea(page);
@@ -191,20 +215,13 @@ test.describe('issue lists', () => {
       return (await (await answered).json()) as { content: { data: unknown[] } };
     };
     await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-    // Two keys typed before the overlay comes up: each is a search of its own.
-    await list(page, 'app-work-my')
-      .locator('ion-searchbar input')
-      .evaluate((input: HTMLInputElement) => {
-        for (const text of ['m', 'ma']) {
-          input.value = text;
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-        }
-      });
+    await searchField(page).pressSequentially('ma', { delay: 80 });
     await expect.poll(() => held.map((s) => s.q)).toEqual(['m', 'ma']);
+    await expect(waitBar(page)).toHaveText('Searching...');
 
-    // The older answer comes first: dropped, and the overlay waits for the newer one.
+    // The older answer comes first: dropped, and the wait goes on for the newer one.
     await answer(0);
-    await expect(overlay(page)).not.toHaveCount(0);
+    await expect(waitBar(page)).toHaveText('Searching...');
     await expect(cards(page)).toHaveCount(10);
     const newer = await answer(1);
     await settled(page);
@@ -218,7 +235,7 @@ test.describe('issue lists', () => {
   }) => {
     await openIssueArea(page);
     await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-    await list(page, 'app-work-my').locator('ion-searchbar input').fill('manager');
+    await searchField(page).fill('manager');
     await settled(page);
     await expect(cards(page)).toHaveCount(1);
     const requests = requestsTo<ListRequest>(page, 'inclist');
@@ -253,7 +270,7 @@ test.describe('issue lists', () => {
       await openIssueArea(page);
       await failNext(page, 'inclist', failure.answer);
       await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-      await list(page, 'app-work-my').locator('ion-searchbar input').fill('VPN');
+      await searchField(page).fill('VPN');
       await expectAlert(page, failure.message);
       await settled(page);
       await expect(cards(page)).toHaveCount(10);
@@ -300,6 +317,39 @@ test.describe('issue lists', () => {
     await expect(cards(page).first().locator('ion-badge')).toHaveCount(0);
   });
 
+  test("the add button leaves the last card's eye button free at the end of the list", async ({
+    signedIn: page,
+  }) => {
+    await page.route('**/api/inclist', (route) =>
+      route.fulfill({
+        json: {
+          status: true,
+          content: {
+            end: true,
+            data: Array.from({ length: 6 }, (_, i) => ({
+              inc_id: 100 + i,
+              inc_head: `Issue ${i}`,
+              inc_status: 'open',
+              inc_status_name: 'Open',
+            })),
+          },
+        },
+      }),
+    );
+    await openIssueArea(page);
+    await expect(loadMore(page)).toHaveCount(0);
+    const eye = cards(page).last().getByRole('button', { name: 'Details #105' });
+    // Scrolled as far as the list goes, the last card sits at the bottom, by the add button.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 5000);
+    await expect(eye).toBeInViewport({ ratio: 1 });
+    const box = await eye.boundingBox();
+    if (!box) throw new Error('the eye button has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('app-work-detail ion-title')).toContainText('Issue #105');
+    await expect(page.locator('app-work-add')).toHaveCount(0);
+  });
+
   test('the add button opens the issue editor for a new issue', async ({ signedIn: page }) => {
     await openIssueArea(page);
     await list(page, 'app-work-my').getByRole('button', { name: 'Add Issue' }).click();
@@ -314,7 +364,9 @@ test.describe('issue lists', () => {
     await expectNoSeriousA11yViolations(page);
     await showTab(page, 'History');
     await expect(cards(page, 'app-work-all').first()).toBeVisible();
-    await settled(page);
+    await settled(page, 'app-work-all');
+    // The tap's ripple, fading over the tab's label, is no colour of the page.
+    await expect(page.locator('ion-tab-bar .ripple-effect')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
   });
 

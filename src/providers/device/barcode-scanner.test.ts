@@ -1,8 +1,16 @@
+import { TestBed } from '@angular/core/testing';
 import { testHooks } from '../../testing/test-hooks';
+import { LanguageService } from '../language';
 import { BarcodeScanner, NoCameraError } from './barcode-scanner';
 
 describe('BarcodeScanner in a browser', () => {
-  const scanner = new BarcodeScanner();
+  let scanner: BarcodeScanner;
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: LanguageService, useValue: { instant: (key: string) => key } }],
+    });
+    scanner = TestBed.inject(BarcodeScanner);
+  });
   afterEach(() => {
     delete testHooks.scan;
     vi.unstubAllGlobals();

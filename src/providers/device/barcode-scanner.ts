@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { testHooks } from '../../testing/test-hooks';
+import { LanguageService } from '../language';
 
 export class NoCameraError extends Error {
   override readonly name = 'NoCameraError';
@@ -15,17 +16,23 @@ export class NoCameraError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class BarcodeScanner {
+  private readonly language = inject(LanguageService);
+
   async scan(): Promise<unknown> {
-    if (!Capacitor.isNativePlatform()) {
-      // Only a test build has a stand-in for the camera.
-      const scripted = testHooks.scan;
-      if (scripted) return await scripted();
-      // The plugin's browser scanner waits for ever when it cannot start a camera.
-      if (!(await hasCamera())) throw new NoCameraError();
+    if (Capacitor.isNativePlatform()) {
+      const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } =
+        await import('@capacitor/barcode-scanner');
+      return CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.ALL });
     }
-    const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } =
-      await import('@capacitor/barcode-scanner');
-    return CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.ALL });
+    // Only a test build has a stand-in for the camera.
+    const scripted = testHooks.scan;
+    if (scripted) return await scripted();
+    if (!(await hasCamera())) throw new NoCameraError();
+    const { scanInBrowser } = await import('./web-barcode-scanner');
+    return scanInBrowser({
+      title: this.language.instant('Inventory.Scan Now'),
+      close: this.language.instant('Config.Close'),
+    });
   }
 }
 

@@ -25,7 +25,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -35,6 +34,7 @@ import {
   type LoadingHandle,
   PLACEHOLDER_PICTURE,
 } from '../../../providers/common-services';
+import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import {
   JPEG_DATA_URL_PREFIX,
@@ -45,6 +45,7 @@ import { isSet, textOf } from '../../../shared/answer-readers';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import {
+  EDITED_FIELDS,
   type ProfileFields,
   cssUrl,
   displayDate,
@@ -90,7 +91,6 @@ export class ProfileEditComponent implements OnInit {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
-  private readonly modalCtrl = inject(ModalController);
   private readonly capture = inject(PictureCapture);
   private readonly texts = inject(LanguageService).section('Profile.Edit');
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -109,6 +109,10 @@ export class ProfileEditComponent implements OnInit {
   /** The record as last accepted by the back end (or as opened), which a save sends. */
   private readonly working = signal<UserRecord>({});
   private readonly typed = signal<ProfileFields>(this.form.getRawValue());
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.hasUnsavedInput(),
+    resultRoles: [],
+  });
 
   protected readonly title = computed(() => `${this.typed().firstname} ${this.typed().lastname}`);
   /** The packaged placeholder, which the back end may send for a user without one, is no picture. */
@@ -181,7 +185,14 @@ export class ProfileEditComponent implements OnInit {
   }
 
   protected dismiss(): void {
-    void this.modalCtrl.dismiss(undefined, 'cancel');
+    void this.guard.close();
+  }
+
+  /** Fields typed since the last accepted save; an avatar is uploaded at once and never is. */
+  protected hasUnsavedInput(): boolean {
+    const saved = fieldsOf(this.working());
+    const typed = this.form.getRawValue();
+    return EDITED_FIELDS.some((field) => typed[field] !== saved[field]);
   }
 
   /** Runs a call under its overlay; the accepted answer, or null after the alert. */

@@ -20,6 +20,7 @@ interface EditorView {
   picture(): string;
   canSave(): boolean;
   onCategoryPick(level: 1 | 2 | 3 | 4, picked: unknown): void;
+  hasUnsavedInput(): boolean;
 }
 
 const TURKISH = {
@@ -301,6 +302,35 @@ describe('WorkAddModal', () => {
     expect(capture.capture.mock.calls[0]?.[0]).toEqual({ quality: 50, width: 350, height: 350 });
     expect(view.picture()).toBe('data:image/jpeg;base64,BBBB');
     expect(record).toEqual(existing);
+  });
+
+  it.each([
+    ['nothing touched', () => undefined, false],
+    [
+      'a field changed',
+      (v: EditorView) => v.postForm.patchValue({ inc_desc: 'Keys stick badly' }),
+      true,
+    ],
+    [
+      'a field changed and changed back',
+      (v: EditorView) => {
+        v.postForm.patchValue({ inc_head: 'x' });
+        v.postForm.patchValue({ inc_head: 'Keyboard broken' });
+      },
+      false,
+    ],
+    ['a status chosen', (v: EditorView) => v.postForm.patchValue({ inc_status: 'pending' }), true],
+  ])('an edited issue holds unsaved input with %s: %s', async (_case, change, unsaved) => {
+    const { view } = await createEditor({ ...existing });
+    change(view);
+    expect(view.hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('a new picture is unsaved input too', async () => {
+    const { editor, view } = await createEditor({ ...existing });
+    capture.capture.mockResolvedValueOnce('AAAA');
+    await editor.addPicture();
+    expect(view.hasUnsavedInput()).toBe(true);
   });
 
   describe('saving', () => {

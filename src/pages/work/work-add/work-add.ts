@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, checkboxOutline, close } from 'ionicons/icons';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices } from '../../../providers/common-services';
+import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import {
   ISSUE_CAPTURE_OPTIONS,
@@ -48,7 +49,15 @@ import {
   openingRequests,
   pickRequest,
 } from './issue-cascade';
-import { type IssueForm, buildIssueForm, isExistingIssue, issuePayload } from './issue-form';
+import { type IssueDraft, IssueDrafts, draftCascade, draftOf } from './issue-draft';
+import {
+  ISSUE_FIELDS,
+  type IssueForm,
+  NEW_ISSUE,
+  buildIssueForm,
+  isExistingIssue,
+  issuePayload,
+} from './issue-form';
 
 type ComboList = 'urgency' | 'status';
 type CategoryLists = Record<CategoryLevel, ListRow[]>;
@@ -99,7 +108,16 @@ export class WorkAddModal implements OnInit {
   private readonly texts = inject(LanguageService).section('Work.Add');
   private readonly destroyRef = inject(DestroyRef);
   private readonly latest = new LatestRequests<ListKind>();
+  private readonly drafts = inject(IssueDrafts);
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.hasUnsavedInput(),
+    resultRoles: ['saved'],
+    onDiscard: () => (this.editing() ? undefined : this.drafts.remove()),
+  });
   private closed = false;
+  /** The form's values and the picture as the dialog opened, against which input counts as unsaved. */
+  private start = buildIssueForm(undefined).getRawValue();
+  private startPicture = '';
 
   /** The issue to edit; absent for a new issue. The editor never writes into it. */
   readonly post = input<IssueRecord | undefined>();
@@ -136,9 +154,40 @@ export class WorkAddModal implements OnInit {
     void this.getComboList('urgency', 'xarray_list', 'inc_urgency');
     void this.getComboList('status', 'xarray_list', 'inc_status');
     this.postForm = buildIssueForm(record);
-    this.picture.set(textOf(record?.inc_base64image));
+    this.start = this.postForm.getRawValue();
+    this.startPicture = textOf(record?.inc_base64image);
+    this.picture.set(this.startPicture);
     this.trackValidity();
     void this.getAgList();
+    if (!this.editing()) void this.keepDraft();
+  }
+
+  /** A new issue offers the draft kept from before, then keeps what the user enters. */
+  private async keepDraft(): Promise<void> {
+    const draft = await this.drafts.offer(() => !this.closed && !this.hasUnsavedInput());
+    if (this.closed) return;
+    if (draft) this.restore(draft);
+    const keep = () => void this.drafts.save(draftOf(this.postForm.getRawValue()));
+    this.postForm.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(keep);
+    keep();
+  }
+
+  private restore(draft: IssueDraft): void {
+    this.postForm.patchValue(draft);
+    if (draft.inc_urgency !== NEW_ISSUE.inc_urgency) this.showMore.set(true);
+    for (const request of draftCascade(draft)) {
+      void this.getCascadeList(request.val, request.level, request.resource, request.empties);
+    }
+    void this.getAgList();
+  }
+
+  /** Anything entered since the dialog opened: a field changed or a picture taken. */
+  protected hasUnsavedInput(): boolean {
+    if (this.picture() !== this.startPicture) return true;
+    const now = this.postForm.getRawValue();
+    return ISSUE_FIELDS.some(
+      (field) => field !== 'inc_base64image' && now[field] !== this.start[field],
+    );
   }
 
   private trackValidity(): void {
@@ -248,6 +297,7 @@ export class WorkAddModal implements OnInit {
         this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
         return;
       }
+      if (!existing) await this.drafts.remove();
       await this.modalCtrl.dismiss(undefined, 'saved');
       this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
       if (!existing) this.events.publish('newsaved');
@@ -260,7 +310,7 @@ export class WorkAddModal implements OnInit {
   }
 
   async dismiss(): Promise<void> {
-    await this.modalCtrl.dismiss(undefined, 'cancel');
+    await this.guard.close();
   }
 
   protected toggleMore(): void {

@@ -51,13 +51,16 @@ describe('WorkContactModal', () => {
     const common = TestBed.inject(CommonServices);
     const toast = vi.spyOn(common, 'presentToast').mockImplementation(() => undefined);
     const alert = vi.spyOn(common, 'showAlert').mockImplementation(() => undefined);
-    const loadingDismiss = vi.fn().mockResolvedValue(undefined);
-    vi.spyOn(common, 'presentLoading').mockReturnValue({ dismiss: loadingDismiss });
+    const loading = vi.spyOn(common, 'presentLoading');
     const fixture = TestBed.createComponent(WorkContactModal);
     const picker = fixture.componentInstance;
-    const rows = () =>
-      (picker as unknown as { contacts: () => { name: string }[] }).contacts().map((r) => r.name);
-    return { fixture, picker, toast, alert, loadingDismiss, rows };
+    const view = picker as unknown as {
+      contacts: () => { name: string }[];
+      searching: () => boolean;
+    };
+    const rows = () => view.contacts().map((r) => r.name);
+    const searching = () => view.searching();
+    return { fixture, picker, toast, alert, loading, rows, searching };
   }
 
   beforeEach(async () => {
@@ -119,15 +122,31 @@ describe('WorkContactModal', () => {
   it.each([
     ['a refusal shows its code', { status: false, code: 'No rights' }, 'No rights'],
     ['a transport failure shows the error text', new ServiceError('0 - Unknown'), '0 - Unknown'],
-  ])('%s, keeps the rows shown and removes the overlay', async (_name, answer, text) => {
-    const { picker, alert, loadingDismiss, rows } = createPicker();
+  ])('%s, keeps the rows shown and ends the wait', async (_name, answer, text) => {
+    const { picker, alert, rows, searching } = createPicker();
     await picker.getContacts('ann');
     if (answer instanceof Error) getContact.mockRejectedValue(answer);
     else getContact.mockResolvedValue(answer);
     await picker.getContacts('bob');
     expect(alert).toHaveBeenCalledWith('Hata', text);
     expect(rows()).toEqual(['Ann Lee']);
-    expect(loadingDismiss).toHaveBeenCalledTimes(2);
+    expect(searching()).toBe(false);
+  });
+
+  it('waits without an overlay and shows only the answer to the newest search', async () => {
+    const { picker, rows, searching, loading } = createPicker();
+    const answers: ((value: unknown) => void)[] = [];
+    getContact.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const older = picker.getContacts('se');
+    const newer = picker.getContacts('selin');
+    expect(searching()).toBe(true);
+    answers[1]?.({ status: true, content: [{ name: 'Selin Koç' }] });
+    await newer;
+    expect(searching()).toBe(false);
+    answers[0]?.({ status: true, content: [ann, { name: 'Selin Koç' }] });
+    await older;
+    expect(rows()).toEqual(['Selin Koç']);
+    expect(loading).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -17,15 +17,12 @@ import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import {
-  CommonServices,
-  type LoadingHandle,
-  PLACEHOLDER_PICTURE,
-} from '../../../providers/common-services';
+import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
 import { ContactLink } from '../../../providers/contact-link';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { WaitBar } from '../work-list/wait-bar';
 
 /** The search waits for the user to stop typing for this long. */
 export const SEARCH_DELAY_MS = 1500;
@@ -74,6 +71,7 @@ interface ContactRow {
     IonLabel,
     IonNote,
     ContactLink,
+    WaitBar,
   ],
 })
 export class WorkContactModal {
@@ -82,15 +80,25 @@ export class WorkContactModal {
   private readonly modalCtrl = inject(ModalController);
   private readonly texts = inject(LanguageService).section('Work.Contact');
   private timeoutId: ReturnType<typeof setTimeout> | undefined;
-  private loading: LoadingHandle | undefined;
+  /** Numbers the searches: only the answer to the newest one is shown. */
+  private newest = 0;
   private closing = false;
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly contacts = signal<ContactRow[]>([]);
+  /**
+   * True while the newest search is awaited. Shown by a bar, not an overlay, which
+   * would take the focus and swallow what the user goes on typing meanwhile.
+   */
+  protected readonly searching = signal(false);
 
   constructor() {
     addIcons({ close, checkmark });
     inject(DestroyRef).onDestroy(() => this.stopTimer());
+  }
+
+  protected searchingText(): string {
+    return this.texts.text('Searching');
   }
 
   /** Every change restarts the wait, so at most one search is pending. */
@@ -106,7 +114,6 @@ export class WorkContactModal {
     const q = searchValueOf(event);
     if (q === null) {
       this.common.presentToast(this.texts.text('The searched word can not be empty'));
-      void this.loading?.dismiss();
       return;
     }
     // The text goes out exactly as typed: blanks and single letters are searched too.
@@ -114,18 +121,20 @@ export class WorkContactModal {
   }
 
   async getContacts(q: string): Promise<void> {
-    const loading = this.common.presentLoading(this.texts.text('Searching'));
-    this.loading = loading;
+    const search = ++this.newest;
+    this.searching.set(true);
     try {
       const answer = await this.api.getContact(q);
-      await loading.dismiss();
+      if (search !== this.newest) return;
+      this.searching.set(false);
       if (isFailure(answer)) {
         this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
         return;
       }
       this.contacts.set(recordsOf(answer.content).map(contactRow));
     } catch (failure) {
-      await loading.dismiss();
+      if (search !== this.newest) return;
+      this.searching.set(false);
       this.common.showAlert(
         this.texts.text('Error'),
         failure instanceof Error ? failure.message : String(failure),

@@ -1,5 +1,5 @@
 import { ServiceError } from '../../../shared/services-app';
-import { IssueFeed, type MergeMode } from './issue-feed';
+import { IssueFeed, type MergeMode, withoutRepeats } from './issue-feed';
 
 const issue = (id: number) => ({ inc_id: id, inc_head: `Issue ${id}` });
 const shownIds = (feed: IssueFeed) => feed.feed().map((i) => i.inc_id);
@@ -42,7 +42,9 @@ describe('IssueFeed merging an answer', () => {
     ${true}  | ${undefined}            | ${false}     | ${[1, 2]}    | ${false} | ${true}
     ${null}  | ${undefined}            | ${undefined} | ${[1, 2]}    | ${false} | ${null}
     ${true}  | ${[]}                   | ${true}      | ${[]}        | ${true}  | ${true}
-    ${false} | ${[issue(1)]}           | ${undefined} | ${[1, 2, 1]} | ${false} | ${false}
+    ${false} | ${[issue(1), issue(3)]} | ${undefined} | ${[1, 2, 3]} | ${false} | ${false}
+    ${false} | ${[issue(3), issue(3)]} | ${undefined} | ${[1, 2, 3]} | ${false} | ${false}
+    ${true}  | ${[issue(4), issue(4)]} | ${undefined} | ${[4]}       | ${false} | ${true}
   `(
     'mode $mode with data $data and end $end shows $shown, end $endAfter, mode $modeAfter',
     async ({ mode, data, end, shown, endAfter, modeAfter }) => {
@@ -67,6 +69,21 @@ describe('IssueFeed merging an answer', () => {
     const feed = feedShowing([1], false, vi.fn().mockResolvedValue(answer));
     await expect(feed.repeatPage()).resolves.toEqual({ kind: 'merged' });
     expect(shownIds(feed).every((id) => typeof id === 'number')).toBe(true);
+  });
+});
+
+describe('withoutRepeats', () => {
+  it.each([
+    ['the same number as text and as number', [{ inc_id: 7 }], [{ inc_id: '7' }], [7]],
+    [
+      'records without a number, which cannot be told apart',
+      [{}],
+      [{}, { inc_id: '' }],
+      [undefined, undefined, ''],
+    ],
+    ['a repeat within the added page', [], [{ inc_id: 1 }, { inc_id: 2 }, { inc_id: 1 }], [1, 2]],
+  ])('adds each issue once: %s', (_case, shown, added, ids) => {
+    expect(withoutRepeats(shown, added).map((i) => i.inc_id)).toEqual(ids);
   });
 });
 
@@ -138,7 +155,10 @@ describe('IssueFeed page bookkeeping', () => {
   });
 
   it('searches page 0 with the word, clears to page 0 without one, then pages on', async () => {
-    const request = vi.fn().mockResolvedValue({ status: true, content: { data: [issue(9)] } });
+    // A search finds issue 9; without a word, page n holds issue n + 1.
+    const request = vi.fn((page: number, q: string | undefined) =>
+      Promise.resolve({ status: true, content: { data: [issue(q ? 9 : page + 1)] } }),
+    );
     const feed = new IssueFeed(request);
     await feed.reload();
     await feed.search('p');
@@ -155,7 +175,7 @@ describe('IssueFeed page bookkeeping', () => {
       [0, undefined],
       [1, undefined],
     ]);
-    expect(shownIds(feed)).toEqual([9, 9]);
+    expect(shownIds(feed)).toEqual([1, 2]);
   });
 
   it('reloads from page 1 in paging mode, keeping the search word', async () => {
@@ -181,6 +201,26 @@ describe('IssueFeed page bookkeeping', () => {
 });
 
 describe('IssueFeed superseded answers', () => {
+  it('is busy while the answer to the newest request is awaited, not for older ones', async () => {
+    const backEnd = scriptedBackEnd();
+    const feed = new IssueFeed(backEnd.request);
+    expect(feed.busy()).toBe(false);
+    const older = feed.search('p');
+    const newer = feed.search('pr');
+    expect(feed.busy()).toBe(true);
+    backEnd.pending[1]?.answer({ status: true, content: { data: [issue(2)] } });
+    await newer;
+    expect(feed.busy()).toBe(false);
+    const more = feed.loadMore();
+    expect(feed.busy()).toBe(true);
+    backEnd.pending[0]?.answer({ status: true, content: { data: [issue(1)] } });
+    await older;
+    expect(feed.busy()).toBe(true);
+    backEnd.pending[2]?.fail(new Error('down'));
+    await more;
+    expect(feed.busy()).toBe(false);
+  });
+
   it('drops the answer to an older search that arrives after the newer one', async () => {
     const backEnd = scriptedBackEnd();
     const feed = new IssueFeed(backEnd.request);

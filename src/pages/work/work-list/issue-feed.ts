@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { isFailure } from '../../../shared/services-app';
@@ -32,13 +32,17 @@ export class IssueFeed {
    * Bumped by each reload and each search change. Requests remember the value they
    * were sent under, so an answer to an older search can never replace a newer one.
    */
-  private generation = 0;
+  private readonly generation = signal(0);
+  /** The generation of each request still on its way. */
+  private readonly outstanding = signal<readonly number[]>([]);
+  /** True while an answer that will be shown is still awaited; superseded ones do not count. */
+  readonly busy = computed(() => this.outstanding().includes(this.generation()));
 
   constructor(private readonly request: PageRequest) {}
 
   /** The list became visible: start from an empty feed and ask for page 1 again. */
   reload(): Promise<FeedOutcome> {
-    this.generation++;
+    this.generation.update((g) => g + 1);
     this.feed.set([]);
     this.page = 0;
     this.end.set(false);
@@ -54,7 +58,7 @@ export class IssueFeed {
 
   /** One change of the search text: a word searches, the empty text clears the search. */
   search(text: string): Promise<FeedOutcome> {
-    this.generation++;
+    this.generation.update((g) => g + 1);
     this.searchquery = text === '' ? undefined : text;
     this.mode = text === '' ? null : true;
     this.page = 0;
@@ -67,11 +71,29 @@ export class IssueFeed {
   }
 
   private async send(page: number, q: string | undefined, paging: boolean): Promise<FeedOutcome> {
-    const generation = this.generation;
+    const generation = this.generation();
+    this.outstanding.update((all) => [...all, generation]);
+    try {
+      return await this.answerOf(page, q, paging, generation);
+    } finally {
+      this.outstanding.update((all) => {
+        const rest = [...all];
+        rest.splice(rest.indexOf(generation), 1);
+        return rest;
+      });
+    }
+  }
+
+  private async answerOf(
+    page: number,
+    q: string | undefined,
+    paging: boolean,
+    generation: number,
+  ): Promise<FeedOutcome> {
     let outcome: FeedOutcome;
     try {
       const answer = await this.request(page, q);
-      if (generation !== this.generation) return { kind: 'superseded' };
+      if (generation !== this.generation()) return { kind: 'superseded' };
       if (isFailure(answer)) {
         outcome = { kind: 'refused', code: textOf(recordOf(answer)['code']) };
       } else {
@@ -79,7 +101,7 @@ export class IssueFeed {
         return { kind: 'merged' };
       }
     } catch (failure) {
-      if (generation !== this.generation) return { kind: 'superseded' };
+      if (generation !== this.generation()) return { kind: 'superseded' };
       outcome = {
         kind: 'failed',
         message: failure instanceof Error ? failure.message : String(failure),
@@ -95,12 +117,33 @@ export class IssueFeed {
     if (isSet(data)) {
       const issues = recordsOf(data) as IssueRecord[];
       if (this.mode === false) {
-        this.feed.update((shown) => [...shown, ...issues]);
+        this.feed.update((shown) => withoutRepeats(shown, issues));
       } else {
-        this.feed.set(issues);
+        this.feed.set(withoutRepeats([], issues));
         if (this.mode === null) this.mode = false;
       }
     }
     this.end.set(isSet(content['end']));
   }
+}
+
+/**
+ * `shown` followed by the issues of `added` not shown yet. Pages can overlap (the
+ * back end may answer two page numbers alike, or shift between two requests), and
+ * an issue appears once. Records without a number cannot be told apart and all stay.
+ */
+export function withoutRepeats(shown: IssueRecord[], added: IssueRecord[]): IssueRecord[] {
+  const seen = new Set(shown.map(idOf));
+  const result = [...shown];
+  for (const issue of added) {
+    const id = idOf(issue);
+    if (id !== '' && seen.has(id)) continue;
+    seen.add(id);
+    result.push(issue);
+  }
+  return result;
+}
+
+function idOf(issue: IssueRecord): string {
+  return textOf(issue.inc_id);
 }

@@ -10,10 +10,12 @@ import { WorkDetailComponent } from '../work-detail/work-detail';
 import { WorkGroupComponent } from '../work-group/work-group';
 import { WorkMyComponent } from '../work-my/work-my';
 import { TabShown } from '../work-tabs/tab-shown';
+import { of } from 'rxjs';
 import type { IssueFeed } from './issue-feed';
 
 interface ListView {
   issues: IssueFeed;
+  waitText(): string;
   ionViewWillEnter(): void;
   ionViewWillLeave(): void;
   loadMoreFedd(): Promise<void>;
@@ -40,7 +42,10 @@ function createList(component: Type<unknown>, getInc = vi.fn()) {
       { provide: ServicesApp, useValue: { getInc } },
       { provide: IonNav, useValue: { push } },
       { provide: ModalController, useValue: modalCtrl },
-      { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      {
+        provide: TranslateService,
+        useValue: { instant: (key: string) => key, stream: () => of({}) },
+      },
       {
         provide: LanguageService,
         useValue: { section: () => new CatalogueSection(Promise.resolve({})) },
@@ -52,13 +57,12 @@ function createList(component: Type<unknown>, getInc = vi.fn()) {
   const loading = vi
     .spyOn(common, 'presentLoading')
     .mockReturnValue({ dismiss: async () => undefined });
-  const dismissAll = vi.spyOn(common, 'dismissAllLoading').mockResolvedValue(undefined);
   const alert = vi.spyOn(common, 'showAlert').mockImplementation(() => undefined);
   const toast = vi.spyOn(common, 'presentToast').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
   const view = fixture.componentInstance as ListView;
-  return { view, getInc, push, loading, dismissAll, alert, toast, dialogResult, modalCtrl };
+  return { view, getInc, push, loading, alert, toast, dialogResult, modalCtrl };
 }
 
 const page = (...ids: number[]) => ({
@@ -79,7 +83,8 @@ describe('the three issue lists', () => {
       view.ionViewWillEnter();
       await settle();
       expect(getInc.mock.calls).toEqual([[type, 1, undefined]]);
-      expect(loading).toHaveBeenCalledWith(text);
+      expect(view.waitText()).toBe(text);
+      expect(loading).not.toHaveBeenCalled();
     },
   );
 });
@@ -110,35 +115,35 @@ describe('WorkListPage', () => {
       () => Promise.reject(new ServiceError('0 - Unknown Error')),
       '0 - Unknown Error',
     ],
-  ])('closes the overlay and alerts %s', async (_c, answer, message) => {
-    const { view, alert, dismissAll } = createList(WorkMyComponent, vi.fn(answer));
+  ])('ends the wait and alerts %s', async (_c, answer, message) => {
+    const { view, alert } = createList(WorkMyComponent, vi.fn(answer));
     await view.loadMoreFedd();
-    expect(dismissAll).toHaveBeenCalled();
+    expect(view.issues.busy()).toBe(false);
     expect(alert).toHaveBeenCalledWith('Error', message);
   });
 
-  it('leaves the overlay up for the newer search when an older answer comes last', async () => {
+  it('searches without an overlay, and the older answer coming last changes nothing', async () => {
     const answers: ((value: unknown) => void)[] = [];
     const getInc = vi.fn(() => new Promise((resolve) => answers.push(resolve)));
-    const { view, dismissAll, loading } = createList(WorkMyComponent, getInc);
+    const { view, loading, alert } = createList(WorkMyComponent, getInc);
     const older = view.onSearch('p');
     const newer = view.onSearch('pr');
-    expect(loading).toHaveBeenCalledTimes(2);
+    expect(view.waitText()).toBe('Searching');
+    expect(loading).not.toHaveBeenCalled();
     answers[1](page(2));
     await newer;
-    expect(dismissAll).toHaveBeenCalledTimes(1);
     answers[0](page(1));
     await older;
-    expect(dismissAll).toHaveBeenCalledTimes(1);
     expect(view.issues.feed()).toEqual([{ inc_id: 2 }]);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('answers a search change without a value with a toast and sends nothing', async () => {
-    const { view, getInc, toast, dismissAll } = createList(WorkMyComponent);
+    const { view, getInc, toast } = createList(WorkMyComponent);
     await view.onSearch(null);
     expect(getInc).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('The searched word can not be empty');
-    expect(dismissAll).toHaveBeenCalled();
+    expect(view.issues.busy()).toBe(false);
   });
 
   it('asks for the page in force again, without overlay, only when the editor saved', async () => {

@@ -1,6 +1,5 @@
-import { DestroyRef, inject, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
+import { DestroyRef, type Signal, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,8 +9,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -20,18 +17,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, eye, search } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { add, search } from 'ionicons/icons';
 import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
 import { type CatalogueSection, LanguageService } from '../../../providers/language';
-import { isSet, textOf } from '../../../shared/answer-readers';
+import { recordOf, textOf } from '../../../shared/answer-readers';
 import type { InboxType, IssueRecord } from '../../../shared/records';
 import { ServicesApp } from '../../../shared/services-app';
 import { WorkDetailComponent } from '../work-detail/work-detail';
 import { TabShown } from '../work-tabs/tab-shown';
 import { type FeedOutcome, IssueFeed } from './issue-feed';
-import { contactPicture } from './issue-status';
-import { IssueStatusPill } from './issue-status-pill';
+import { IssueCard, type IssueCardTexts } from './issue-card';
+import { WaitBar } from './wait-bar';
 
 /** What sets the three lists apart. */
 export interface WorkListConfig {
@@ -57,13 +55,10 @@ export const WORK_LIST_IMPORTS = [
   IonSearchbar,
   IonCard,
   IonCardContent,
-  IonItem,
-  IonAvatar,
-  IonLabel,
-  IonBadge,
   IonFab,
   IonFabButton,
-  IssueStatusPill,
+  IssueCard,
+  WaitBar,
 ];
 
 /**
@@ -85,13 +80,19 @@ export abstract class WorkListPage {
   protected readonly texts: CatalogueSection;
   protected readonly issues: IssueFeed;
   protected readonly showSearch = signal(false);
-  protected readonly isSet = isSet;
-  protected readonly textOf = textOf;
-  protected readonly contactPicture = contactPicture;
+  /**
+   * What the wait bar says. The wait is shown without an overlay: an overlay would take
+   * the focus from the search field, swallowing what the user types next, and its focus
+   * trap and scroll lock would restyle the whole list on every page.
+   */
+  protected readonly waitText = signal('');
+  /** Looked up once per language for all cards, instead of three lookups in every card. */
+  protected readonly cardTexts: Signal<IssueCardTexts>;
 
   protected constructor(protected readonly config: WorkListConfig) {
-    addIcons({ search, eye, add });
+    addIcons({ search, add });
     this.texts = this.language.section(config.section);
+    this.cardTexts = this.cardTextsOf(config.section);
     this.issues = new IssueFeed((page, q) => this.api.getInc(config.type, page, q));
     const shown = this.tabShown?.subscribe(config.type, () => {
       if (this.onTop) void this.reload();
@@ -112,28 +113,33 @@ export abstract class WorkListPage {
     return `${this.config.section}.${entry}`;
   }
 
+  /** Cards keep their views across answers by issue; a record without a number keeps its place. */
+  protected cardKey(issue: IssueRecord, index: number): string {
+    const id = textOf(issue.inc_id);
+    return id === '' ? `at:${index}` : `id:${id}`;
+  }
+
   protected toggleSearch(): void {
     this.showSearch.update((shown) => !shown);
   }
 
   protected async reload(): Promise<void> {
-    this.common.presentLoading(this.texts.text(this.config.loading));
+    this.waitText.set(this.texts.text(this.config.loading));
     this.report(await this.issues.reload());
   }
 
   protected async loadMoreFedd(): Promise<void> {
-    this.common.presentLoading(this.texts.text(this.config.loading));
+    this.waitText.set(this.texts.text(this.config.loading));
     this.report(await this.issues.loadMore());
   }
 
   /** One change of the search field; `null` is a change that carries no value at all. */
   protected async onSearch(value: string | null | undefined): Promise<void> {
-    this.common.presentLoading(this.texts.text('Searching'));
     if (value === null || value === undefined) {
       this.common.presentToast(this.texts.text('The searched word can not be empty'));
-      void this.common.dismissAllLoading();
       return;
     }
+    this.waitText.set(this.texts.text('Searching'));
     this.report(await this.issues.search(value));
   }
 
@@ -151,10 +157,29 @@ export abstract class WorkListPage {
     void this.nav?.push(WorkDetailComponent, { post: issue });
   }
 
+  private cardTextsOf(section: WorkListConfig['section']): Signal<IssueCardTexts> {
+    const keys = {
+      group: `${section}.Group`,
+      user: `${section}.User`,
+      details: 'Work.Detail.Details',
+    };
+    const initial: IssueCardTexts = { group: '', user: '', details: '' };
+    return toSignal(
+      this.translate.stream(Object.values(keys)).pipe(
+        map((found: unknown): IssueCardTexts => {
+          const texts = recordOf(found);
+          return {
+            group: textOf(texts[keys.group]),
+            user: textOf(texts[keys.user]),
+            details: textOf(texts[keys.details]),
+          };
+        }),
+      ),
+      { initialValue: initial },
+    );
+  }
+
   private report(outcome: FeedOutcome): void {
-    // An answer to a superseded request leaves the overlay of the newer one up.
-    if (outcome.kind === 'superseded') return;
-    void this.common.dismissAllLoading();
     if (outcome.kind === 'refused') this.common.showAlert(this.texts.text('Error'), outcome.code);
     if (outcome.kind === 'failed') this.common.showAlert(this.texts.text('Error'), outcome.message);
   }

@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_USER, expect, loginField, openMenuEntry, requestsTo, test } from './fixtures';
+import { openEditor, openProfile } from './profile-steps';
+
+const issueEditor = (page: Page) => page.locator('app-work-add');
+const question = (page: Page) => page.getByRole('alertdialog');
+
+async function openNewIssue(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Add Issue');
+  await expect(issueEditor(page).locator('ion-title')).toHaveText(/Add Issue/);
+  return issueEditor(page);
+}
+
+/** The dialogs that hold input, how to open each and a field to type into. */
+const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: string }[] = [
+  { name: 'the issue editor', open: openNewIssue, field: 'Head' },
+  {
+    name: 'the profile editor',
+    open: async (page) => {
+      await openProfile(page);
+      await openEditor(page);
+      return page.locator('app-profile-edit');
+    },
+    field: 'Phone',
+  },
+];
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await loginField(page).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
+}
+
+/** As when the phone drops the app (a camera, a call): the page starts over at the login. */
+async function startOver(page: Page, username: string): Promise<void> {
+  await page.reload();
+  await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
+  await signIn(page, username);
+}
+
+/** The texts the device holds for the app, to see what a draft leaves behind. */
+function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.values(localStorage));
+}
+
+test.describe('no input is thrown away without asking', () => {
+  for (const { name, open, field } of DIALOGS) {
+    test(`${name} closes at once when nothing was entered, and asks before dropping input`, async ({
+      signedIn: page,
+    }) => {
+      let dialog = await open(page);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(question(page)).toHaveCount(0);
+
+      dialog = await open(page);
+      const input = dialog.getByLabel(field, { exact: true });
+      await input.pressSequentially('4242', { delay: 80 });
+      const typed = await input.inputValue();
+
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(question(page)).toContainText('Discard changes?');
+      await question(page).getByRole('button', { name: 'Keep editing' }).click();
+      await expect(question(page)).toHaveCount(0);
+      await expect(input).toHaveValue(typed);
+
+      // Escape takes the path of the backdrop and of Android's back button.
+      await input.press('Escape');
+      await expect(question(page)).toContainText('Discard changes?');
+      await question(page).getByRole('button', { name: 'Discard' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('the question speaks Turkish in Turkish', async ({ app: page }) => {
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
+    await page.reload();
+    await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
+    await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
+    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+    await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
+    await openMenuEntry(page, 'Olay Ekle');
+    await issueEditor(page).getByLabel('Başlık').pressSequentially('Yazıcı', { delay: 80 });
+    await issueEditor(page).getByRole('button', { name: 'Kapat' }).click();
+    await expect(question(page)).toContainText('Değişiklikler silinsin mi?');
+    await question(page).getByRole('button', { name: 'Sil' }).click();
+    await expect(issueEditor(page)).toHaveCount(0);
+  });
+});
+
+test.describe("a new issue's draft", () => {
+  test('is offered again after the app starts over, and is gone once the issue is saved', async ({
+    signedIn: page,
+  }) => {
+    let editor = await openNewIssue(page);
+    await editor.getByRole('button', { name: 'Contact', exact: true }).click();
+    const picker = page.locator('app-work-contact');
+    await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+    await picker.getByRole('button', { name: 'Selin Koç' }).click();
+    await editor.locator('ion-select').filter({ hasText: 'Category 1' }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Hardware' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await editor.getByLabel('Head').pressSequentially('Printer jams', { delay: 80 });
+    await editor.getByLabel('Description').pressSequentially('Second floor', { delay: 80 });
+    await expect.poll(async () => (await storedTexts(page)).join()).toContain('Second floor');
+
+    await startOver(page, DEMO_USER.username);
+    const lowerLevels = requestsTo(page, 'cascadelist');
+    editor = await openNewIssue(page);
+    await expect(question(page)).toContainText('Continue the issue you started before?');
+    await question(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(editor.getByLabel('Select contact')).toHaveValue('Selin Koç');
+    await expect(editor.getByLabel('Head')).toHaveValue('Printer jams');
+    await expect(editor.getByLabel('Description')).toHaveValue('Second floor');
+    await expect(editor.locator('ion-select').filter({ hasText: 'Category 1' })).toContainText(
+      'Hardware',
+    );
+    await expect.poll(() => lowerLevels.map((asked) => asked['val'])).toContain('HW');
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/incsave'));
+    await editor.getByRole('button', { name: 'Save Post' }).click();
+    await saved;
+    await expect(editor).toHaveCount(0);
+    await expect.poll(async () => (await storedTexts(page)).join()).not.toContain('Printer jams');
+  });
+
+  test('belongs to the user who typed it, and a discarded one is not offered again', async ({
+    signedIn: page,
+  }) => {
+    let editor = await openNewIssue(page);
+    await editor.getByLabel('Head').pressSequentially('Mine alone', { delay: 80 });
+    await expect.poll(async () => (await storedTexts(page)).join()).toContain('Mine alone');
+
+    await startOver(page, 'ayse.yilmaz');
+    editor = await openNewIssue(page);
+    await editor.getByLabel('Head').pressSequentially('Hers', { delay: 80 });
+    await expect(editor.getByLabel('Head')).toHaveValue('Hers');
+    await expect(question(page)).toHaveCount(0);
+
+    await startOver(page, DEMO_USER.username);
+    editor = await openNewIssue(page);
+    await question(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(editor.getByLabel('Head')).toHaveValue('');
+    await expect.poll(async () => (await storedTexts(page)).join()).not.toContain('Mine alone');
+  });
+});

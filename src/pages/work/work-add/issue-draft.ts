@@ -1,0 +1,125 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { CommonServices } from '../../../providers/common-services';
+import { KeyValueStore } from '../../../providers/device/key-value-store';
+import { LanguageService } from '../../../providers/language';
+import { isRecord, textOf } from '../../../shared/answer-readers';
+import type { IssuePayload } from '../../../shared/records';
+import type { CascadeRequest } from './issue-cascade';
+import { NEW_ISSUE } from './issue-form';
+
+const DECLINE = 'destructive';
+
+/** What a user types or picks for a new issue; the picture stays out (it is large, and a photo). */
+export const DRAFT_FIELDS = [
+  'inc_contact',
+  'inc_contact_name',
+  'inc_cat1',
+  'inc_cat2',
+  'inc_cat3',
+  'inc_cat4',
+  'inc_asggroup',
+  'inc_head',
+  'inc_desc',
+  'inc_urgency',
+] as const satisfies readonly (keyof IssuePayload)[];
+
+export type IssueDraft = Record<(typeof DRAFT_FIELDS)[number], string>;
+
+/** The draft of these form values, or null when they are those of an untouched new issue. */
+export function draftOf(values: Partial<IssuePayload>): IssueDraft | null {
+  const draft = {} as IssueDraft;
+  for (const field of DRAFT_FIELDS) draft[field] = textOf(values[field]);
+  return DRAFT_FIELDS.every((field) => draft[field] === NEW_ISSUE[field]) ? null : draft;
+}
+
+/** A stored draft; anything that is not one (an older form, a damaged text) counts as none. */
+export function parseDraft(stored: string | null): IssueDraft | null {
+  if (!stored) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  if (!DRAFT_FIELDS.every((field) => typeof value[field] === 'string')) return null;
+  return draftOf(value);
+}
+
+/** The lists below the categories a draft holds, loaded as when an issue with them is edited. */
+export function draftCascade(draft: IssueDraft): CascadeRequest[] {
+  const above = [
+    [draft.inc_cat1, 2],
+    [draft.inc_cat2, 3],
+    [draft.inc_cat3, 4],
+  ] as const;
+  return above
+    .filter(([val]) => val !== '')
+    .map(([val, level]) => ({ val, level, resource: 'inccar_cat_list_filtered', empties: [] }));
+}
+
+/**
+ * The draft of a new issue on the device, one per user name, so that whoever signs in next
+ * on a shared phone never gets someone else's. Writes go out in the order they were made.
+ */
+@Injectable({ providedIn: 'root' })
+export class IssueDrafts {
+  private readonly store = inject(KeyValueStore);
+  private readonly common = inject(CommonServices);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly language = inject(LanguageService);
+  private writes: Promise<unknown> = Promise.resolve();
+
+  async load(): Promise<IssueDraft | null> {
+    const key = this.key();
+    if (!key) return null;
+    await this.writes;
+    return parseDraft(await this.store.get(key).catch(() => null));
+  }
+
+  /**
+   * The kept draft when the user wants to go on with it. Asked only while `untouched`
+   * still holds, so that nothing typed meanwhile is overwritten; a declined draft is
+   * removed. Closing the question without a choice keeps the draft and goes on with it.
+   */
+  async offer(untouched: () => boolean): Promise<IssueDraft | null> {
+    const draft = await this.load();
+    if (!draft || !untouched()) return null;
+    const texts = this.language.section('Mobile.Drafts');
+    await texts.ready;
+    const alert = await this.alertCtrl.create({
+      header: texts.text('Draft'),
+      message: texts.text('Continue draft'),
+      buttons: [
+        { text: texts.text('Discard'), role: DECLINE },
+        { text: texts.text('Continue'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== DECLINE) return draft;
+    await this.remove();
+    return null;
+  }
+
+  /** Keeps the draft, or removes the stored one when there is nothing to keep. */
+  save(draft: IssueDraft | null): Promise<void> {
+    const key = this.key();
+    if (!key) return Promise.resolve();
+    const write = this.writes
+      .then(() => (draft ? this.store.set(key, JSON.stringify(draft)) : this.store.remove(key)))
+      .catch(() => undefined);
+    this.writes = write;
+    return write;
+  }
+
+  remove(): Promise<void> {
+    return this.save(null);
+  }
+
+  private key(): string | null {
+    const user = textOf(this.common.currentUser().username);
+    return user ? `issueDraft.${user}` : null;
+  }
+}

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { eye } from 'ionicons/icons';
+import { isSet, textOf } from '../../../shared/answer-readers';
+import type { IssueRecord } from '../../../shared/records';
+import { contactPicture } from './issue-status';
+import { IssueStatusPill } from './issue-status-pill';
+
+/** The texts every card of a list shares, resolved once per list and language. */
+export interface IssueCardTexts {
+  group: string;
+  user: string;
+  details: string;
+}
+
+/**
+ * One issue of a list. Its own OnPush view, so that a list of hundreds of cards
+ * re-renders only the cards whose record changed.
+ */
+@Component({
+  selector: 'app-issue-card',
+  templateUrl: './issue-card.html',
+  styleUrl: './issue-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IssueStatusPill,
+  ],
+})
+export class IssueCard {
+  readonly issue = input.required<IssueRecord>();
+  readonly texts = input.required<IssueCardTexts>();
+  /** The issue's detail is asked for: a tap on the header row or on the eye. */
+  readonly open = output<IssueRecord>();
+
+  protected readonly view = computed(() => {
+    const issue = this.issue();
+    return {
+      picture: contactPicture(issue),
+      contact: textOf(issue.inc_contact_name),
+      date: textOf(issue.inc_idate),
+      id: textOf(issue.inc_id),
+      head: textOf(issue.inc_head),
+      group: isSet(issue.inc_asggroup) ? textOf(issue.inc_asggroup_name) : null,
+      user: isSet(issue.inc_asguser) ? textOf(issue.inc_asguser_name) : null,
+    };
+  });
+
+  constructor() {
+    addIcons({ eye });
+  }
+
+  protected openDetail(): void {
+    this.open.emit(this.issue());
+  }
+}
