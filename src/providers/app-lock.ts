@@ -37,24 +37,31 @@ export class AppLock {
 
   private backgroundSince: number | null = null;
   private started = false;
+  private chosen = false;
 
   constructor() {
     inject(AppEvents).subscribe('isLogout', () => this.locked.set(false));
   }
 
+  /**
+   * Watches the app's state from the first call on; each call asks the device again whether it
+   * can confirm its user, since biometrics or a passcode may have been set up meanwhile.
+   */
   async start(): Promise<void> {
-    if (this.started) return;
+    const first = !this.started;
     this.started = true;
-    this.lifecycle.watch((active) => (active ? this.onResume() : this.onPause()));
+    if (first) this.lifecycle.watch((active) => (active ? this.onResume() : this.onPause()));
     const [available, stored] = await Promise.all([
       this.auth.available().catch(() => false),
-      this.store.get(LOCK_AFTER_KEY).catch(() => null),
+      first ? this.store.get(LOCK_AFTER_KEY).catch(() => null) : Promise.resolve(undefined),
     ]);
     this.available.set(available);
-    this.lockAfter.set(lockAfterOf(stored));
+    // A choice made before the store answered wins.
+    if (first && !this.chosen) this.lockAfter.set(lockAfterOf(stored));
   }
 
   async choose(minutes: LockAfter): Promise<void> {
+    this.chosen = true;
     this.lockAfter.set(minutes);
     await this.store.set(LOCK_AFTER_KEY, String(minutes)).catch(() => undefined);
   }
