@@ -306,12 +306,50 @@ test('password reset: a success toast, a refusal alert, the dialog stays until C
   expect(sent).toEqual([{ username: DEMO_USER.username }]);
   await expect(dialog).toBeVisible();
 
+  // The demo back end answers an unknown name as it answers a known one.
+  const resetSent = app.getByText('Password reset sent to your Link E-mail Address');
+  await expect(resetSent).toBeHidden();
   await dialog.getByLabel('Username').fill('nobody');
   await reset.click();
-  await closeAlert(app, 'Password Reset Error', 'User not found');
+  await expect(resetSent).toBeVisible();
+  expect(sent).toEqual([{ username: DEMO_USER.username }, { username: 'nobody' }]);
+
+  await app.route('**/api/resetpsw', (route) =>
+    route.fulfill({ json: { status: false, code: 'Mail is down' } }),
+  );
+  await reset.click();
+  await closeAlert(app, 'Password Reset Error', 'Mail is down');
   await expect(dialog.getByLabel('Username')).toHaveValue('nobody');
 
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
   await expect(loginField(app)).toHaveValue('typed-before');
 });
+
+for (const [language, stored, username] of [
+  ['English', null, 'Username'],
+  ['Turkish', 'tr', 'Kullanıcı Adı'],
+] as const) {
+  test(`${language} stored: the first screen never shows a catalogue key`, async ({ page }) => {
+    await page.addInitScript((code) => {
+      if (code) localStorage.setItem('CapacitorStorage.defaultLang', code);
+      // Every text the page holds at any moment, caught before it can be drawn.
+      const seen: string[] = [];
+      (window as unknown as { keysSeen: string[] }).keysSeen = seen;
+      new MutationObserver(() => {
+        const keys = document.body?.textContent?.match(/\b(?:Intro|Config)\.\w+(?:\.\w+)?/g);
+        if (keys) seen.push(...keys);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, stored);
+    // A slow network: the catalogue arrives long after the app's code.
+    await page.route('**/assets/i18n/*.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByLabel(username, { exact: true })).toBeEnabled({ timeout: 15_000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { keysSeen: string[] }).keysSeen),
+    ).toEqual([]);
+  });
+}

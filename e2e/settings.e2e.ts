@@ -4,7 +4,9 @@ import {
   expectNoSeriousA11yViolations,
   loginField,
   openMenuEntry,
+  requestsTo,
   test,
+  useTestSettings,
   waitForRequest,
 } from './fixtures';
 
@@ -108,15 +110,37 @@ test.describe('sign-out', () => {
     });
   }
 
-  test('stays signed in with an "Error" alert when the call fails', async ({ signedIn }) => {
-    const page = signedIn;
-    await openSettings(page);
-    await page.route('**/api/logout', (route) => route.abort());
-    await logoutButton(page).click();
-    await expectAlert(page, /.+/);
-    await expect(settings(page)).toBeVisible();
-    await expect(loginField(page)).toBeHidden();
-  });
+  for (const [name, route] of [
+    ['cannot be reached', (r: Route) => r.abort('connectionrefused')],
+    ['answers with something that is not JSON', (r: Route) => r.fulfill({ body: '<h1>Bye</h1>' })],
+    ['never answers', () => undefined],
+  ] as const) {
+    test(`ends the sign-in on the device when the back end ${name}, and says so`, async ({
+      signedIn,
+    }) => {
+      const page = signedIn;
+      await useTestSettings(page, { requestTimeoutMs: 1500 });
+      await openSettings(page);
+      await page.route('**/api/logout', route);
+      const sent = requestsTo(page, 'logout');
+      await logoutButton(page).dblclick();
+      await expect(loginField(page)).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveText(
+        'You are signed out on this device, but the server could not be told.',
+      );
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(sent).toHaveLength(1);
+      // Signing in again works as from a fresh start.
+      await loginField(page).pressSequentially('demouser', { delay: 30 });
+      await page
+        .getByLabel('Password', { exact: true })
+        .pressSequentially('tarvo123', { delay: 30 });
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.locator('app-dashboard')).toBeVisible();
+    });
+  }
 });
 
 test.describe('information pages', () => {

@@ -305,6 +305,41 @@ test('the contact picker: the clear button says the word can not be empty, delet
   await expect(editor(page).getByLabel('Select contact')).toHaveValue('');
 });
 
+test('a change of category starts the levels below over, and the same choices can be made again', async ({
+  signedIn: page,
+}) => {
+  await openNewIssue(page);
+  const cascade = requestsTo<{ val?: string }>(page, 'cascadelist');
+  const groups = requestsTo(page, 'aglist');
+  await choose(page, 'Category 1', 'Hardware');
+  await choose(page, 'Category 2', 'Printer');
+  await choose(page, 'Category 3', 'Paper jam');
+  await choose(page, 'Category 1', 'Network');
+  await expect.poll(() => groups.length).toBe(4);
+  expect(groups[3]).toMatchObject({ cat1: 'NW', cat2: '', cat3: '', cat4: '' });
+
+  await choose(page, 'Category 1', 'Hardware');
+  await choose(page, 'Category 2', 'Printer');
+  await expect
+    .poll(() => cascade.map((r) => r.val))
+    .toEqual(['HW', 'HW.PRN', 'HW.PRN.JAM', 'NW', 'HW', 'HW.PRN']);
+  await expect.poll(() => groups.length).toBe(6);
+  expect(groups[5]).toMatchObject({ cat1: 'HW', cat2: 'HW.PRN', cat3: '', cat4: '' });
+  await choose(page, 'Category 3', 'Paper jam');
+
+  await pickContact(page, 'selin', 'Selin Koç');
+  await editor(page).getByLabel('Head').fill('Printer jams');
+  await editor(page).getByLabel('Description').fill('Second floor.');
+  const saved = waitForRequest<SaveBody>(page, 'incsave');
+  await saveButton(page).click();
+  expect((await saved).data).toMatchObject({
+    inc_cat1: 'HW',
+    inc_cat2: 'HW.PRN',
+    inc_cat3: 'HW.PRN.JAM',
+    inc_cat4: '',
+  });
+});
+
 test('the contact picker keeps every keystroke typed while its search runs', async ({
   signedIn: page,
 }) => {

@@ -320,6 +320,30 @@ test.describe('issue detail', () => {
     await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
   });
 
+  test('a saved edit shows on the detail and the next action sends it, not the old record', async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, MINE_WIP);
+    await detail(page).getByRole('button', { name: 'Edit Issue' }).click();
+    const editor = page.locator('app-work-add');
+    await editor.getByLabel('Head').fill('Battery replaced, still not charging');
+    await editor.getByRole('button', { name: 'Save Post' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(detail(page).locator('h2.head')).toHaveText(
+      'Battery replaced, still not charging',
+    );
+    const sent = waitForRequest<{ data: IssueData }>(page, 'incupdate');
+    await action(page, 'Pending');
+    expect((await sent).data).toMatchObject({
+      inc_head: 'Battery replaced, still not charging',
+      inc_status: 'pending',
+    });
+    await expectButtons(page, ['Redirect', 'Start working']);
+    await expect(detail(page).locator('h2.head')).toHaveText(
+      'Battery replaced, still not charging',
+    );
+  });
+
   test('in Turkish the detail, its buttons and its prompt speak Turkish', async ({ app: page }) => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
     await page.reload();
@@ -433,7 +457,7 @@ test.describe('issue detail failures', () => {
     ['refused', refusal('Note too long'), 'alert', 'Note too long'],
     ['failed', serverError, 'toast', 'Error'],
   ] as const) {
-    test(`a ${name} note shows ${kind === 'alert' ? 'an alert' : 'a toast'} and no new note`, async ({
+    test(`a ${name} note shows ${kind === 'alert' ? 'an alert' : 'a toast'}, no new note, and keeps its dialog open until it is sent`, async ({
       signedIn: page,
     }) => {
       await openIssue(page, MINE_WIP);
@@ -447,9 +471,20 @@ test.describe('issue detail failures', () => {
       if (kind === 'alert') await expectAlert(page, 'Error', message);
       else await expect(toast(page, message)).toBeVisible();
       await expect(detail(page).locator('ion-card')).toHaveCount(3);
+      await expect(noteDialog(page).getByRole('textbox', { name: 'Note' })).toHaveValue(
+        'Checked again',
+      );
+      // Sent again, it is stored and shown, and the dialog closes.
+      await noteDialog(page).locator('ion-footer ion-button').click();
+      await expect(noteDialog(page)).toHaveCount(0);
+      await expect(toast(page, 'Note Added')).toBeVisible();
+      await expect(detail(page).locator('ion-card')).toHaveCount(4);
+      await expect(detail(page).locator('ion-card').last()).toContainText('Checked again');
     });
 
-    test(`a ${name} redirect note sends no update`, async ({ signedIn: page }) => {
+    test(`a ${name} redirect note sends no update and keeps its dialog open until it is sent`, async ({
+      signedIn: page,
+    }) => {
       await openIssue(page, MINE_WIP);
       await action(page, 'Redirect');
       await choose(redirectDialog(page), 'Assignment Group', 'Service Desk');
@@ -461,6 +496,13 @@ test.describe('issue detail failures', () => {
       else await expect(toast(page, message)).toBeVisible();
       expect(updates).toEqual([]);
       await expectStatus(page, 'Work in Progress');
+      await expect(redirectDialog(page).getByRole('textbox', { name: 'Note' })).toHaveValue(
+        'Back to the desk',
+      );
+      await redirectDialog(page).locator('ion-footer ion-button').click();
+      await expect(redirectDialog(page)).toHaveCount(0);
+      await expect.poll(() => updates.length).toBe(1);
+      expect(updates[0]).toMatchObject({ data: { inc_status: 'open', inc_asggroup: 'SD' } });
     });
   }
 

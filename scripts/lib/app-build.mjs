@@ -9,8 +9,10 @@ import {
   rmSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { runTool } from './processes.mjs';
 
@@ -57,12 +59,17 @@ const INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.app.json',
+  // Written into every build's index.html.
+  'scripts/lib/content-policy.mjs',
 ];
 
-function angularDefaults() {
+function buildOptions() {
   const workspace = JSON.parse(readFileSync(join(REPO_ROOT, 'angular.json'), 'utf8'));
-  const project = Object.values(workspace.projects)[0];
-  return project.architect.build.options.define || {};
+  return Object.values(workspace.projects)[0].architect.build.options;
+}
+
+function angularDefaults() {
+  return buildOptions().define || {};
 }
 
 /**
@@ -110,14 +117,32 @@ export function fingerprint(values, configuration = PRODUCTION) {
 }
 
 /**
- * Runs `ng build`. A production build that came out with a test hook in it is a failed build:
- * stand-ins must never reach users.
+ * Writes the content policy into the built index.html, with the hashes of the inline scripts
+ * that this build emitted. A build whose page the policy would break fails here.
+ */
+function addContentPolicy(outputPath) {
+  const base = outputPath ?? buildOptions().outputPath?.base ?? 'dist/app';
+  const page = join(REPO_ROOT, base, 'browser', 'index.html');
+  try {
+    writeFileSync(page, withPolicy(readFileSync(page, 'utf8')));
+    return 0;
+  } catch (error) {
+    console.error(`Content policy: ${error.message}`);
+    return 1;
+  }
+}
+
+/**
+ * Runs `ng build` and writes the content policy into the page. A production build that came
+ * out with a test hook in it is a failed build: stand-ins must never reach users.
  */
 export async function ngBuild(values, outputPath, configuration = PRODUCTION) {
   const args = ['build', '--configuration', configuration, ...defineArgs(values)];
   if (outputPath) args.push('--output-path', outputPath);
   const code = await runTool('@angular/cli', 'ng', args, { env: { NG_CLI_ANALYTICS: 'false' } });
-  if (code !== 0 || configuration !== PRODUCTION) return code;
+  if (code !== 0) return code;
+  if (addContentPolicy(outputPath) !== 0) return 1;
+  if (configuration !== PRODUCTION) return 0;
   const leaked = filesWithTestHooks(resolve(REPO_ROOT, outputPath ?? join('dist', 'app')));
   if (leaked.length === 0) return 0;
   console.error(

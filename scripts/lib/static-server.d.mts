@@ -14,3 +14,5 @@ export function serveStatic(options: {
   scan?: boolean;
   ipv6?: boolean;
 }): Promise<ServedFolder>;
+export function pagePolicy(html: string): string | null;
+export function headerPolicy(html: string): string;

@@ -1,6 +1,6 @@
 // Serves a built app folder over HTTP on the loopback interface only. No import.meta here:
 // Playwright loads this file into its test workers as CommonJS.
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, posix, resolve, sep } from 'node:path';
 
@@ -25,6 +25,22 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
 };
+
+const PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
+
+/** The policy a page carries in its <meta> tag (written by the build), or null. */
+export function pagePolicy(html) {
+  const match = PAGE_POLICY.exec(html);
+  return match ? match[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"') : null;
+}
+
+/**
+ * The header for a page: the policy written into it, and what browsers take from a header
+ * only: no other site may show the app in a frame (where it could be overlaid and clicked).
+ */
+export function headerPolicy(html) {
+  return [pagePolicy(html), "frame-ancestors 'none'"].filter(Boolean).join('; ');
+}
 
 function fileStat(path) {
   try {
@@ -81,10 +97,15 @@ export function createStaticHandler(folder) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] || 'application/octet-stream',
       'Content-Length': stat.size,
-    });
+    };
+    // A page gets the policy written into it, and the parts a <meta> tag can not carry.
+    if (extname(file).toLowerCase() === '.html') {
+      headers['Content-Security-Policy'] = headerPolicy(readFileSync(file, 'utf8'));
+    }
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   };

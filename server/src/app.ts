@@ -22,6 +22,7 @@ import { userById } from './people.ts';
 import { isEmpty, openDatabase } from './schema.ts';
 import { seed } from './seed.ts';
 import { sessionUser } from './sessions.ts';
+import { SignInGuard } from './sign-in-guard.ts';
 import { fileRoutes, infoRoutes } from './static-routes.ts';
 import { summary } from './summary.ts';
 
@@ -36,6 +37,8 @@ export interface DemoOptions {
   origins?: string[] | 'localhost';
   /** Base address for file addresses; default taken from the request's Host header. */
   publicUrl?: string;
+  /** The clock of sign-in throttling; tests move it on. */
+  now?: () => number;
 }
 
 export const DEFAULT_PASSWORD = 'tarvo123';
@@ -94,6 +97,7 @@ export async function buildServer(options: DemoOptions = {}): Promise<FastifyIns
   if (isEmpty(db)) seed(db);
   const settings: Settings = {
     password: options.password ?? process.env['TARVO_DEMO_PASSWORD'] ?? DEFAULT_PASSWORD,
+    signIns: new SignInGuard(options.now),
   };
   const origins = options.origins ?? 'localhost';
   const allowed = (origin: string) =>
@@ -153,12 +157,19 @@ export async function buildServer(options: DemoOptions = {}): Promise<FastifyIns
     if (!isRecord(body)) return reply.code(400).send(refusal('en', 'notObject'));
     const lang = langOf(body['lang']);
     try {
-      return await run({ db, lang, body, baseUrl: baseUrl(request), settings }, lang);
+      // No proxy is trusted: a forwarded-for header would let a client pick its own address.
+      const client = request.ip;
+      return await run({ db, lang, body, baseUrl: baseUrl(request), settings, client }, lang);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
+      const code = message(lang, error.key, error.params);
       return reply
         .code(error.httpStatus)
-        .send({ status: false, code: message(lang, error.key, error.params) });
+        .send(
+          error.content === undefined
+            ? { status: false, code }
+            : { status: false, code, content: error.content },
+        );
     }
   };
 

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { Body } from './input.ts';
 import type { Lang } from './messages.ts';
+import type { SignInGuard } from './sign-in-guard.ts';
 
 export interface UserRow {
   id: number;
@@ -20,6 +21,7 @@ export interface UserRow {
 
 export interface Settings {
   password: string;
+  signIns: SignInGuard;
 }
 
 /** What an operation gets: the request body, its language and, after the token check, the user. */
@@ -31,6 +33,8 @@ export interface Context {
   /** Base address of this back end, without a trailing slash (files and pages live below it). */
   baseUrl: string;
   settings: Settings;
+  /** The client's network address, as the socket sees it. */
+  client: string;
 }
 
 export type PublicContext = Omit<Context, 'user'>;

@@ -1,8 +1,16 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { findChoice, URGENCIES } from './catalogues.ts';
-import { type Body, jpegDataUrlOf, optionalText } from './input.ts';
+import {
+  type Body,
+  jpegDataUrlOf,
+  LONG_TEXT,
+  optionalText,
+  PICTURE_TEXT,
+  SHORT_TEXT,
+} from './input.ts';
 import type { IssueRow } from './issue-records.ts';
 import { Refusal } from './messages.ts';
+import { storedFileName } from './file-names.ts';
 import { userByName } from './people.ts';
 
 /** Request member → column, for the members an issue's sender may set. */
@@ -25,6 +33,8 @@ const TEXT_FIELDS = {
   inc_impact: 'impact',
   inc_priority: 'priority',
 } as const satisfies Record<string, keyof IssueRow>;
+
+const LONG_FIELDS: ReadonlySet<string> = new Set(['inc_desc', 'inc_res']);
 
 const REQUIRED = ['inc_contact', 'inc_contact_name', 'inc_head', 'inc_desc'] as const;
 
@@ -61,7 +71,7 @@ export interface IssueInput {
 export function readIssue(db: DatabaseSync, data: Body, base: IssueRow): IssueInput {
   const next: IssueRow = { ...base };
   for (const [member, column] of Object.entries(TEXT_FIELDS)) {
-    const value = optionalText(data, member);
+    const value = optionalText(data, member, LONG_FIELDS.has(member) ? LONG_TEXT : SHORT_TEXT);
     if (value !== undefined) next[column] = value;
   }
   for (const member of REQUIRED) {
@@ -92,7 +102,7 @@ export function readIssue(db: DatabaseSync, data: Body, base: IssueRow): IssueIn
   if (next.urgency === '') next.urgency = 'mid';
   if (!findChoice(URGENCIES, next.urgency)) throw new Refusal('unknownUrgency');
 
-  const picture = optionalText(data, 'inc_base64image');
+  const picture = optionalText(data, 'inc_base64image', PICTURE_TEXT);
   const image = picture ? jpegDataUrlOf(picture) : undefined;
   return { next, image };
 }
@@ -103,18 +113,8 @@ export function attachPicture(
   image: Buffer,
   username: string,
 ): void {
-  const count = Number(
-    db.prepare('SELECT count(*) AS n FROM files WHERE inc_id = ?').get(issueId)?.['n'] ?? 0,
-  );
   db.prepare(
     `INSERT INTO files (inc_id, name, filename, content_type, data, username, idate)
      VALUES (?, ?, ?, 'image/jpeg', ?, ?, ?)`,
-  ).run(
-    issueId,
-    'Picture.jpg',
-    `inc-${issueId}-${count + 1}.jpg`,
-    image,
-    username,
-    new Date().toISOString(),
-  );
+  ).run(issueId, 'Picture.jpg', storedFileName('jpg'), image, username, new Date().toISOString());
 }

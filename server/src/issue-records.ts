@@ -35,6 +35,8 @@ export interface IssueRow {
   shared: number;
   opened_by: string;
   resolved_at: string | null;
+  /** Counts the stored changes; a record sent back with an older count was edited meanwhile. */
+  version: number;
 }
 
 export type ListType = 'me' | 'mygroup' | 'history';
@@ -48,6 +50,18 @@ const LIST_WHERE: Record<ListType, string> = {
   mygroup: `${IN_MY_GROUPS} AND status <> 'closed'`,
   history: `status IN ('resolved', 'closed') AND (asguser = :user OR opened_by = :user OR ${IN_MY_GROUPS})`,
 };
+
+/** Whoever finds an issue in none of their three lists may neither open nor change it. */
+export function isVisibleTo(db: DatabaseSync, id: number, username: string): boolean {
+  const anyList = Object.values(LIST_WHERE)
+    .map((where) => `(${where})`)
+    .join(' OR ');
+  return (
+    db
+      .prepare(`SELECT 1 FROM issues WHERE id = :id AND (${anyList})`)
+      .get({ id, user: username }) !== undefined
+  );
+}
 
 /** The issues a user's summary counts: assigned to, opened by or in a group of the user. */
 export function scopeRows(db: DatabaseSync, username: string): IssueRow[] {
@@ -135,6 +149,7 @@ export function issueRecord(ctx: Context, row: IssueRow): Record<string, unknown
     inc_wimpact: row.wimpact,
     inc_impact: row.impact,
     inc_priority: row.priority,
+    inc_version: row.version,
     editable: isEditable(db, row, ctx.user.username),
     group_users: row.asggroup ? groupUsers(db, row.asggroup) : [],
   };

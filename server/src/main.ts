@@ -23,7 +23,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-if (dbPath !== IN_MEMORY) mkdirSync(dirname(dbPath), { recursive: true });
+if (dbPath !== IN_MEMORY) mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
 const app = await buildServer({
   dbPath,
   prefix: env['TARVO_DEMO_PREFIX'] ?? '/api',
@@ -31,11 +31,8 @@ const app = await buildServer({
   ...(env['TARVO_DEMO_PASSWORD'] ? { password: env['TARVO_DEMO_PASSWORD'] } : {}),
   ...(env['TARVO_DEMO_PUBLIC_URL'] ? { publicUrl: env['TARVO_DEMO_PUBLIC_URL'] } : {}),
 });
-await app.listen({ host, port });
-const address = app.server.address();
-const actualPort = typeof address === 'object' && address ? address.port : port;
-console.log(`TARVO demo back end listening on http://${host}:${actualPort}`);
-
+// Registered before the address is printed: a caller that stops the server as soon as it reads
+// that line must find the handlers in place.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -47,3 +44,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+
+await app.listen({ host, port });
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+console.log(`TARVO demo back end listening on http://${host}:${actualPort}`);

@@ -28,9 +28,21 @@ const MESSAGES = {
   ],
   badLogin: ['Wrong user name or password.', 'Kullanıcı adı veya şifre hatalı.'],
   userNotFound: ['User not found', 'Kullanıcı bulunamadı'],
+  tooManySignIns: [
+    'Too many failed sign-ins. Please try again in {minutes} minutes.',
+    'Çok fazla başarısız giriş denemesi. Lütfen {minutes} dakika sonra yeniden deneyin.',
+  ],
   resetSent: [
-    'A password reset link has been sent to your e-mail address.',
-    'Şifre sıfırlama bağlantısı e-posta adresinize gönderildi.',
+    'If this user name has an account, a password reset link has been sent to its e-mail address.',
+    'Bu kullanıcı adına ait bir hesap varsa, şifre sıfırlama bağlantısı e-posta adresine gönderildi.',
+  ],
+  tooLong: [
+    'The field {field} is too long (at most {max} characters).',
+    '{field} alanı çok uzun (en fazla {max} karakter).',
+  ],
+  pictureTooLarge: [
+    'The picture is too large (at most {max} KB).',
+    'Resim çok büyük (en fazla {max} KB).',
   ],
   ownProfileOnly: [
     'You can only change your own profile.',
@@ -43,6 +55,14 @@ const MESSAGES = {
   notJpeg: ['The picture must be a JPEG image.', 'Resim JPEG biçiminde olmalıdır.'],
   eventNotFound: ['Event not found', 'Etkinlik bulunamadı'],
   issueNotFound: ['Issue not found', 'Kayıt bulunamadı'],
+  issueNotVisible: [
+    'This issue is not in your lists, so you can not open or change it.',
+    'Bu kayıt listelerinizde yok; açamaz veya değiştiremezsiniz.',
+  ],
+  changedMeanwhile: [
+    'Someone else changed this issue meanwhile. Its current state is shown now; please make your change again.',
+    'Bu kayıt bu arada başka biri tarafından değiştirildi. Güncel hali şimdi gösteriliyor; lütfen değişikliğinizi yeniden yapın.',
+  ],
   badListType: ['Unknown list type.', 'Bilinmeyen liste türü.'],
   badPage: [
     'The page must be a whole number of 0 or more.',
@@ -96,16 +116,26 @@ export function message(lang: Lang, key: MessageKey, params: Record<string, stri
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
 }
 
-/** A refusal the client should see: answered as `{status: false, code}`. */
+/**
+ * A refusal the client should see: answered as `{status: false, code}`, with `content`
+ * when the refusal carries what the client needs to carry on (the current record).
+ */
 export class Refusal extends Error {
   readonly key: MessageKey;
   readonly params: Record<string, string>;
   readonly httpStatus: number;
+  readonly content: unknown;
 
-  constructor(key: MessageKey, params: Record<string, string> = {}, httpStatus = 200) {
+  constructor(
+    key: MessageKey,
+    params: Record<string, string> = {},
+    httpStatus = 200,
+    content?: unknown,
+  ) {
     super(key);
     this.key = key;
     this.params = params;
     this.httpStatus = httpStatus;
+    this.content = content;
   }
 }

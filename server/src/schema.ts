@@ -1,4 +1,6 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
+import { GUESSABLE_NAME, storedFileName } from './file-names.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS groups (
@@ -26,7 +28,8 @@ CREATE TABLE IF NOT EXISTS issues (
   cat4 TEXT NOT NULL DEFAULT '', asggroup TEXT NOT NULL DEFAULT '', asguser TEXT NOT NULL DEFAULT '',
   status TEXT NOT NULL, urgency TEXT NOT NULL DEFAULT 'mid', ibtype TEXT NOT NULL DEFAULT '',
   wimpact TEXT NOT NULL DEFAULT '', impact TEXT NOT NULL DEFAULT '', priority TEXT NOT NULL DEFAULT '',
-  shared INTEGER NOT NULL DEFAULT 0, opened_by TEXT NOT NULL DEFAULT '', resolved_at TEXT);
+  shared INTEGER NOT NULL DEFAULT 0, opened_by TEXT NOT NULL DEFAULT '', resolved_at TEXT,
+  version INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE IF NOT EXISTS notes (
   id INTEGER PRIMARY KEY, inc_id INTEGER NOT NULL REFERENCES issues(id), type TEXT NOT NULL,
   note TEXT NOT NULL, username TEXT NOT NULL, idate TEXT NOT NULL,
@@ -48,11 +51,35 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL);
 `;
 
+/**
+ * The file holds password hashes and session digests: readable by its owner only. SQLite gives
+ * its -wal and -shm files the mode of the main file.
+ */
+function ownerOnly(path: string): void {
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
+}
+
+/** Brings a database made by an earlier version of this back end up to the schema above. */
+function migrate(db: DatabaseSync): void {
+  const columns = db.prepare('PRAGMA table_info(issues)').all();
+  if (!columns.some((column) => column['name'] === 'version')) {
+    db.exec('ALTER TABLE issues ADD COLUMN version INTEGER NOT NULL DEFAULT 1');
+  }
+  const rename = db.prepare('UPDATE files SET filename = ? WHERE id = ?');
+  for (const row of db.prepare('SELECT id, filename FROM files').all()) {
+    const match = GUESSABLE_NAME.exec(String(row['filename']));
+    if (match?.[1]) rename.run(storedFileName(match[1]), Number(row['id']));
+  }
+}
+
 export function openDatabase(path: string): DatabaseSync {
+  if (path !== ':memory:') ownerOnly(path);
   const db = new DatabaseSync(path);
   db.exec('PRAGMA foreign_keys = ON;');
   if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

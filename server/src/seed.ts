@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { inTransaction } from './schema.ts';
+import { storedFileName } from './file-names.ts';
 import { avatarDataUrl, makePdf, makeText, screenshotPng } from './sample-files.ts';
 import { ANNOUNCEMENTS, CATEGORIES, EVENTS, INVENTORY } from './seed-catalogues.ts';
 import { CONTACTS, GROUPS, USERS } from './seed-people.ts';
@@ -164,7 +165,7 @@ export function seed(db: DatabaseSync): void {
         file.run(
           id,
           FILE_KINDS[kind].name,
-          `inc-${id}-${k + 1}.${ext}`,
+          storedFileName(ext),
           FILE_KINDS[kind].type,
           fileContent(kind, id),
           s.user || 'demouser',

@@ -92,11 +92,12 @@ describe('sign-in', () => {
     assert.equal((await demo.post('me', { token, lang: 'en' })).body['status'], false);
   });
 
-  it('answers /resetpsw without a token: known user true, unknown "User not found"', async () => {
-    assert.equal((await demo.post('resetpsw', { username: 'mehmet.kaya' })).body['status'], true);
-    const unknown = await demo.post('resetpsw', { username: 'who.is.this' });
-    assert.equal(unknown.body['status'], false);
-    assert.equal(unknown.body['code'], 'User not found');
+  it('answers /resetpsw without a token, the same for a known and an unknown user', async () => {
+    const known = await demo.post('resetpsw', { username: 'mehmet.kaya' });
+    assert.equal(known.body['status'], true);
+    assert.deepEqual((await demo.post('resetpsw', { username: 'who.is.this' })).body, known.body);
+    const empty = await demo.post('resetpsw', { username: ' ' });
+    assert.equal(empty.body['status'], false);
   });
 });
 

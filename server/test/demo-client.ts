@@ -21,18 +21,24 @@ export class DemoClient {
     return new DemoClient(await buildServer({ password: 'tarvo123', ...options }));
   }
 
-  async raw(operation: string, body: unknown): Promise<{ http: number; body: unknown }> {
+  async raw(
+    operation: string,
+    body: unknown,
+    remoteAddress = '127.0.0.1',
+  ): Promise<{ http: number; body: unknown }> {
     const response = await this.app.inject({
       method: 'POST',
       url: `/api/${operation}`,
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify(body),
+      remoteAddress,
     });
     return { http: response.statusCode, body: response.json() };
   }
 
-  async post(operation: string, body: Json): Promise<Answer> {
-    const { http, body: answer } = await this.raw(operation, body);
+  /** Posts `body` as it comes, from `remoteAddress` (the client's network address). */
+  async post(operation: string, body: Json, remoteAddress?: string): Promise<Answer> {
+    const { http, body: answer } = await this.raw(operation, body, remoteAddress);
     return { http, body: answer as Json };
   }
 

@@ -24,7 +24,7 @@ const CASES: [status: string, who: Who, action: string, group: string, refusal: 
   ['open', 'none', 'takesover', 'SD', null],
   ['assigned', 'none', 'takesover', 'NET', null],
   ['open', 'none', 'takesover', 'SEC', /not in this assignment group/],
-  ['open', 'none', 'takesover', 'APP', /not in this assignment group/],
+  ['open', 'none', 'takesover', 'APP', /not in your lists/],
   ['assigned', 'other', 'takesover', 'SD', /already assigned/],
   ['wip', 'other', 'takesover', 'SD', /while the issue is work in progress/],
   ['open', 'me', 'redirect', 'SD', null],
@@ -77,15 +77,16 @@ describe('the issue workflow', () => {
   after(() => demo.close());
 
   async function detailRecord(id: unknown): Promise<Json> {
-    let record: Json | undefined;
     for (const user of ['demouser', OTHER]) {
       for (const type of ['mygroup', 'history']) {
         const listed = issuesOf(await demo.as(user, 'inclist', { type, page: 1, q: String(id) }));
-        record ??= listed.find((issue) => issue['inc_id'] === id);
+        const record = listed.find((issue) => issue['inc_id'] === id);
+        // Read by whoever lists it: the others may not open it.
+        if (record)
+          return { ...record, ...contentOf(await demo.as(user, 'incdetail', { inc_id: id })) };
       }
     }
-    assert.ok(record, `issue ${String(id)} not listed`);
-    return { ...record, ...contentOf(await demo.call('incdetail', { inc_id: id })) };
+    assert.fail(`issue ${String(id)} not listed`);
   }
 
   /** A new issue in `status`, assigned as `who` says, brought there through the workflow itself. */

@@ -8,14 +8,15 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { NetworkStatus } from '../providers/device/network-status';
 import { provideSecureStore } from '../providers/device/secure-store';
+import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
 import { CONNECTIVITY } from '../shared/connectivity';
 
-export const appConfig: ApplicationConfig = {
+export const appConfig = (starting: StartingLanguage): ApplicationConfig => ({
   providers: [
+    { provide: STARTING_LANGUAGE, useValue: starting },
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({
@@ -29,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(CatalogueLoader),
     }),
     provideSecureStore(),
     { provide: CONNECTIVITY, useExisting: NetworkStatus },
@@ -39,4 +40,4 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:10000',
     }),
   ],
-};
+});

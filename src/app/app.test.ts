@@ -3,9 +3,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { DashboardComponent } from '../pages/dashboard/dashboard';
 import { AppEvents } from '../providers/app-events';
 import { CommonServices } from '../providers/common-services';
-import { KeyValueStore } from '../providers/device/key-value-store';
 import { StatusBarSplash } from '../providers/device/status-bar';
-import { CatalogueSection, LanguageService } from '../providers/language';
+import { CatalogueSection, LanguageService, STARTING_LANGUAGE } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, ServiceError } from '../shared/services-app';
 import { AppComponent } from './app';
@@ -32,20 +31,24 @@ describe('menuEntries', () => {
 describe('AppComponent events', () => {
   const me = vi.fn();
   const setRoot = vi.fn();
+  const start = vi.fn();
+  const starting = { code: 'tr', catalogue: { App: { Profile: 'Profil' } } } as const;
 
   async function createShell() {
     me.mockReset();
     setRoot.mockReset().mockResolvedValue(undefined);
+    start.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         { provide: ServicesApp, useValue: { me } },
         { provide: AppNavigation, useValue: { setRoot, register: vi.fn(), back: vi.fn() } },
-        { provide: KeyValueStore, useValue: { get: vi.fn().mockResolvedValue('tr') } },
+        { provide: STARTING_LANGUAGE, useValue: starting },
         { provide: StatusBarSplash, useValue: { ready: vi.fn().mockResolvedValue(undefined) } },
         {
           provide: LanguageService,
           useValue: {
+            start,
             setLanguage: vi.fn().mockResolvedValue(undefined),
             section: () => new CatalogueSection(Promise.resolve({ Profile: 'Profil' })),
             lang: () => 'tr',
@@ -67,6 +70,11 @@ describe('AppComponent events', () => {
     };
     return { events: TestBed.inject(AppEvents), common, toast, shell };
   }
+
+  it('starts in the language read, with its catalogue, before the app was started', async () => {
+    await createShell();
+    expect(start).toHaveBeenCalledExactlyOnceWith(starting);
+  });
 
   it('builds the menu on sign-in and removes it, and the token, on sign-out', async () => {
     const { events, common, shell } = await createShell();

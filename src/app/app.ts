@@ -1,79 +1,51 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  computed,
   inject,
   signal,
+  type Type,
   viewChild,
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { Appearance } from '../providers/appearance';
 import { AppUpdates } from '../providers/app-updates';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
+import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
 import { StatusBarSplash } from '../providers/device/status-bar';
-import { KeyValueStore } from '../providers/device/key-value-store';
-import { LanguageService, isLanguageCode } from '../providers/language';
+import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
 import { LockScreenComponent } from './lock-screen/lock-screen';
 import { OfflineBarComponent } from './offline-bar/offline-bar';
-import { loadDashboard } from './page-loaders';
-import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry, menuEntries } from './menu';
+import { loadDashboard, loadMenu, prefetchInIdleTime } from './page-loaders';
+import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonNav,
-    OfflineBarComponent,
-    LockScreenComponent,
-  ],
+  imports: [IonApp, IonNav, NgComponentOutlet, OfflineBarComponent, LockScreenComponent],
 })
 export class AppComponent implements OnInit, AfterViewInit {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly api = inject(ServicesApp);
   private readonly language = inject(LanguageService);
-  private readonly store = inject(KeyValueStore);
+  private readonly starting = inject(STARTING_LANGUAGE);
   private readonly navigation = inject(AppNavigation);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
+  private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly appearance = inject(Appearance);
@@ -84,18 +56,13 @@ export class AppComponent implements OnInit, AfterViewInit {
   protected readonly rootPage = LoginComponent;
   protected readonly islogin = signal(false);
   protected readonly pages = signal<MenuEntry[]>([]);
-  protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
-  protected readonly footerColor = computed(() =>
-    this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * MENU_SHADE_STEP),
-  );
-
-  constructor() {
-    addIcons({ speedometer, list, addCircle, barcode, construct });
-  }
-
+  /** The side menu's component, loaded at the first sign-in: the login screen goes without. */
+  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
   ngOnInit(): void {
+    void this.platform.ready().then(() => this.privacyScreen.protect());
     void this.platform.ready().then(() => this.statusBar.ready());
-    void this.startLanguage();
+    // Read before the app started, so the first screen is drawn in its language at once.
+    void this.language.start(this.starting).catch(() => undefined);
     void this.appearance.start();
     this.updates.start();
     this.pages.set([]);
@@ -117,15 +84,16 @@ export class AppComponent implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav();
     if (nav) this.navigation.register(nav);
-  }
-
-  private async startLanguage(): Promise<void> {
-    const stored = await this.store.get('defaultLang').catch(() => null);
-    await this.language.setLanguage(isLanguageCode(stored) ? stored : 'en').catch(() => undefined);
+    prefetchInIdleTime();
   }
 
   private onLoggedIn(): void {
     this.islogin.set(true);
+    if (!this.menu()) {
+      void loadMenu()
+        .then((menu) => this.menu.set(menu))
+        .catch(() => undefined);
+    }
     this.pages.set(
       menuEntries(
         textOf(this.common.currentUser().picture),
@@ -151,16 +119,5 @@ export class AppComponent implements OnInit, AfterViewInit {
       this.common.presentToast(failure instanceof Error ? failure.message : String(failure));
     }
     await this.navigation.setRoot(await loadDashboard());
-  }
-
-  protected async openPage(entry: MenuEntry): Promise<void> {
-    await this.menuCtrl.close();
-    const component = await entry.component();
-    if (entry.modal) {
-      const modal = await this.modalCtrl.create({ component, componentProps: { post: undefined } });
-      await modal.present();
-    } else {
-      await this.navigation.setRoot(component);
-    }
   }
 }

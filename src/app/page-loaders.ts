@@ -12,3 +12,46 @@ export const loadInventory = () =>
   import('../pages/inventory/inventory').then((m) => m.InventoryComponent);
 export const loadSettings = () =>
   import('../pages/settings/settings').then((m) => m.SettingsComponent);
+
+export const loadMenu = () => import('./app-menu/app-menu').then((m) => m.AppMenuComponent);
+const loadWorkDetail = () => import('../pages/work/work-detail/work-detail');
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+/** Runs `step` when the page is idle (soon after, where the platform cannot tell). */
+function whenIdle(step: () => void): void {
+  const idle = (window as IdleWindow).requestIdleCallback;
+  if (idle) idle(step, { timeout: 3000 });
+  else setTimeout(step, 200);
+}
+
+/**
+ * Fetches, once the first screen is up, what the next taps will need: the menu, the screens
+ * behind the sign-in and the overlays that go with them, one per idle period, so that none of
+ * them is fetched and compiled in the task that answers a tap.
+ */
+export function prefetchInIdleTime(): void {
+  const steps: (() => Promise<unknown>)[] = [
+    () => import('../providers/overlays'),
+    loadMenu,
+    loadDashboard,
+    loadWork,
+    loadWorkDetail,
+    loadWorkAdd,
+    loadProfile,
+    loadSettings,
+  ];
+  const next = (): void => {
+    const step = steps.shift();
+    if (step)
+      whenIdle(
+        () =>
+          void step()
+            .catch(() => undefined)
+            .finally(next),
+      );
+  };
+  next();
+}

@@ -104,10 +104,12 @@ describe('CommonServices', () => {
     ['long', 5000],
     ['short', 2500],
     ['medium', 3500],
-  ])('a toast with duration %s stays %d ms', (duration, ms) => {
+  ])('a toast with duration %s stays %d ms', async (duration, ms) => {
     common.presentToast('Saved', duration);
-    expect(toastCreate).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Saved', duration: ms }),
+    await vi.waitFor(() =>
+      expect(toastCreate).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Saved', duration: ms }),
+      ),
     );
   });
 
@@ -115,9 +117,22 @@ describe('CommonServices', () => {
     ['no label: one "OK" button', 'Error', 'Wrong password', undefined, 'Wrong password', ['OK']],
     ['a label', 'Error', 'Camera busy', 'Kapat', 'Camera busy', ['Kapat']],
     ['an empty sub-title: the title alone', 'Error', '', undefined, undefined, ['OK']],
-  ])('an alert with %s', (_name, title, subTitle, button, message, buttons) => {
+  ])('an alert with %s', async (_name, title, subTitle, button, message, buttons) => {
     common.showAlert(title, subTitle, button);
-    expect(alertCreate).toHaveBeenCalledWith({ header: title, message, buttons });
+    await vi.waitFor(() =>
+      expect(alertCreate).toHaveBeenCalledWith({ header: title, message, buttons }),
+    );
+  });
+
+  it('shows toasts and alerts in the order asked, though their controllers load on first use', async () => {
+    const shown: string[] = [];
+    const overlay = (text: string) => ({ present: async () => void shown.push(text) });
+    toastCreate.mockImplementation(async ({ message }: { message: string }) => overlay(message));
+    alertCreate.mockImplementation(async ({ header }: { header: string }) => overlay(header));
+    common.presentToast('first');
+    common.showAlert('second', '');
+    common.presentToast('third');
+    await vi.waitFor(() => expect(shown).toEqual(['first', 'second', 'third']));
   });
 
   describe('presentLoading', () => {

@@ -1,9 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { isRecord, textOf } from '../shared/answer-readers';
 import type { ChartData, Envelope, InfoData, UserRecord } from '../shared/records';
+import type { OverlayControllers } from './overlays';
 
 export const PLACEHOLDER_PICTURE = 'img/placeholder.png';
 
@@ -20,9 +18,8 @@ export interface LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class CommonServices {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controllers?: Promise<OverlayControllers>;
   private readonly loadings = new Set<() => Promise<void>>();
 
   readonly currentUser = signal<UserRecord>({ picture: PLACEHOLDER_PICTURE });
@@ -55,19 +52,21 @@ export class CommonServices {
         : duration === 'short'
           ? TOAST_MS.short
           : TOAST_MS.default;
-    void this.toastCtrl
-      .create({ message, duration: ms, position: 'bottom' })
+    void this.overlays()
+      .then(({ toast }) => toast.create({ message, duration: ms, position: 'bottom' }))
       .then((toast) => toast.present());
   }
 
   /** A one-button alert; returns at once. The sub-title is shown as plain text. */
   showAlert(title: string, subTitle: string, button?: string): void {
-    void this.alertCtrl
-      .create({
-        header: title,
-        message: subTitle || undefined,
-        buttons: [button || 'OK'],
-      })
+    void this.overlays()
+      .then(({ alert }) =>
+        alert.create({
+          header: title,
+          message: subTitle || undefined,
+          buttons: [button || 'OK'],
+        }),
+      )
       .then((alert) => alert.present());
   }
 
@@ -78,7 +77,8 @@ export class CommonServices {
    */
   presentLoading(message: string): LoadingHandle {
     let dismissed = false;
-    const created = this.loadingCtrl.create({ message }).then(async (loading) => {
+    const created = this.overlays().then(async ({ loading: controller }) => {
+      const loading = await controller.create({ message });
       // Ionic takes only presented overlays off the page; one dismissed before it was
       // shown would otherwise stay in the document, hidden, for good.
       if (dismissed) {
@@ -103,6 +103,12 @@ export class CommonServices {
   /** Closes every loading overlay that is showing or about to show. */
   async dismissAllLoading(): Promise<void> {
     await Promise.all([...this.loadings].map((dismiss) => dismiss()));
+  }
+
+  /** Ionic's overlay controllers, fetched on first use (the first screen has no overlay). */
+  overlays(): Promise<OverlayControllers> {
+    this.controllers ??= import('./overlays').then((m) => m.overlayControllers(this.injector));
+    return this.controllers;
   }
 
   /**

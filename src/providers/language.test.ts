@@ -1,9 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import { LanguageService } from './language';
+import {
+  TranslateLoader,
+  TranslateService,
+  type TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { NEVER, of } from 'rxjs';
+import { LanguageService, readStartingLanguage } from './language';
 
-const CATALOGUES: Record<string, object> = {
+const CATALOGUES: Record<string, TranslationObject> = {
   en: {
     Intro: {
       Login: {
@@ -52,5 +57,62 @@ describe('LanguageService', () => {
       'Giriş yapılıyor...',
     ]);
     expect(language.lang()).toBe('tr');
+  });
+});
+
+describe('the language at start', () => {
+  const key = 'CapacitorStorage.defaultLang';
+  let fetched: string[];
+
+  function answerCatalogues(ok: boolean): void {
+    fetched = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (address: string) => {
+        fetched.push(address);
+        const code = /(\w+)\.json$/.exec(address)?.[1] ?? '';
+        return ok
+          ? new Response(JSON.stringify(CATALOGUES[code] ?? {}))
+          : new Response('', { status: 404, statusText: 'Not Found' });
+      }),
+    );
+  }
+
+  afterEach(() => {
+    localStorage.removeItem(key);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['nothing stored', null, 'en'],
+    ['an empty value', '', 'en'],
+    ['Turkish', 'tr', 'tr'],
+    ['a code the app does not have', 'de', 'en'],
+  ])('with %s it reads the catalogue of %s', async (_name, stored, code) => {
+    if (stored !== null) localStorage.setItem(key, stored);
+    answerCatalogues(true);
+    const starting = await readStartingLanguage();
+    expect(starting).toEqual({ code, catalogue: CATALOGUES[code] });
+    expect(fetched).toEqual([`./assets/i18n/${code}.json`]);
+  });
+
+  it('still starts, without a catalogue, when the file cannot be read', async () => {
+    localStorage.setItem(key, 'tr');
+    answerCatalogues(false);
+    expect(await readStartingLanguage()).toEqual({ code: 'tr' });
+  });
+
+  it('has the texts at once, before any file could arrive', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => NEVER } },
+        }),
+      ],
+    });
+    void TestBed.inject(LanguageService).start({ code: 'tr', catalogue: CATALOGUES['tr'] });
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.instant('Intro.Login.Logging In')).toBe('Giriş yapılıyor...');
+    expect(TestBed.inject(LanguageService).lang()).toBe('tr');
   });
 });

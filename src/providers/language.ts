@@ -1,12 +1,58 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  type TranslateLoader,
+  TranslateService,
+  type TranslationObject,
+} from '@ngx-translate/core';
+import { type Observable, firstValueFrom, from } from 'rxjs';
 import { isRecord, textOf } from '../shared/answer-readers';
+import { readStoredValue } from './device/key-value-store';
 
 export type LanguageCode = 'en' | 'tr';
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return value === 'en' || value === 'tr';
+}
+
+/** The app's own catalogue file of a language. */
+export async function fetchCatalogue(code: string): Promise<TranslationObject> {
+  const response = await fetch(`./assets/i18n/${encodeURIComponent(code)}.json`);
+  if (!response.ok) throw new Error(`${response.status} - ${response.statusText}`);
+  const catalogue: unknown = await response.json();
+  // The app's own file: a JSON object of texts and sections.
+  return isRecord(catalogue) ? (catalogue as TranslationObject) : {};
+}
+
+/** Loads catalogue files without the HTTP client, which the first screen does not need. */
+export class CatalogueLoader implements TranslateLoader {
+  getTranslation(code: string): Observable<TranslationObject> {
+    return from(fetchCatalogue(code));
+  }
+}
+
+/** The stored language and its catalogue, read before the app starts. */
+export interface StartingLanguage {
+  code: LanguageCode;
+  /** Absent when the file could not be read; the translation service then asks again. */
+  catalogue?: TranslationObject;
+}
+
+export const STARTING_LANGUAGE = new InjectionToken<StartingLanguage>('starting language', {
+  factory: () => ({ code: 'en' }),
+});
+
+/**
+ * Reads the language stored under `defaultLang` (English when none) and its catalogue, so that
+ * the first screen is drawn with its texts rather than its keys.
+ */
+export async function readStartingLanguage(): Promise<StartingLanguage> {
+  const stored = await readStoredValue('defaultLang').catch(() => null);
+  const code = isLanguageCode(stored) ? stored : 'en';
+  try {
+    return { code, catalogue: await fetchCatalogue(code) };
+  } catch {
+    return { code };
+  }
 }
 
 /**
@@ -39,6 +85,15 @@ export class CatalogueSection {
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
+
+  /**
+   * Sets the language read at start. With its catalogue at hand this takes effect at once,
+   * before the first screen is drawn.
+   */
+  start({ code, catalogue }: StartingLanguage): Promise<void> {
+    if (catalogue) this.translate.setTranslation(code, catalogue);
+    return this.setLanguage(code);
+  }
 
   /** Makes `code` both the language in use and the default language. */
   async setLanguage(code: LanguageCode): Promise<void> {

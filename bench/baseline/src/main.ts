@@ -1,6 +1,6 @@
-// The smallest Ionic app with a sign-in form: what the app's first screen is measured against.
+// The smallest Ionic app with a sign-in screen: what the app's first screen is measured against.
+// Bare on purpose: no forms library, no translation, no device plugins.
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   IonApp,
@@ -19,7 +19,6 @@ import {
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     IonApp,
     IonHeader,
     IonToolbar,
@@ -36,25 +35,18 @@ import {
         <ion-toolbar><ion-title>Login</ion-title></ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <form [formGroup]="form">
-          <ion-list>
-            <ion-item><ion-input label="Username" formControlName="username" /></ion-item>
-            <ion-item>
-              <ion-input label="Password" type="password" formControlName="password" />
-            </ion-item>
-          </ion-list>
-          <ion-button type="submit" expand="block" [disabled]="form.invalid">Login</ion-button>
-        </form>
+        <ion-list>
+          <ion-item><ion-input label="Username" labelPlacement="floating" /></ion-item>
+          <ion-item>
+            <ion-input label="Password" labelPlacement="floating" type="password" />
+          </ion-item>
+        </ion-list>
+        <ion-button expand="block">Login</ion-button>
       </ion-content>
     </ion-app>
   `,
 })
-class BaselineComponent {
-  protected readonly form = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
-}
+class BaselineComponent {}
 
 bootstrapApplication(BaselineComponent, {
   providers: [provideZonelessChangeDetection(), provideIonicAngular()],

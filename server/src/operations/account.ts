@@ -4,6 +4,7 @@ import {
   isRecord,
   jpegOf,
   optionalText,
+  PICTURE_TEXT,
   requiredRecord,
   requiredText,
 } from '../input.ts';
@@ -15,6 +16,11 @@ import { endSession, startSession } from '../sessions.ts';
 export async function login(ctx: PublicContext) {
   const username = requiredText(ctx.body, 'username');
   const password = requiredText(ctx.body, 'password');
+  const guard = ctx.settings.signIns;
+  const wait = guard.attempt(username, ctx.client);
+  if (wait > 0) {
+    throw new Refusal('tooManySignIns', { minutes: String(Math.ceil(wait / 60_000)) });
+  }
   const user = userByName(ctx.db, username);
   if (!user) {
     await burnVerify(password);
@@ -26,13 +32,14 @@ export async function login(ctx: PublicContext) {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(stored, user.id);
   }
   if (!(await verifyPassword(password, stored))) throw new Refusal('badLogin');
+  guard.succeeded(username, ctx.client);
   const token = startSession(ctx.db, user.id);
   return { token, content: userRecord(ctx.db, user, ctx.lang) };
 }
 
+/** Known and unknown names get the same answer, so the dialog tells nobody who has an account. */
 export function resetpsw(ctx: PublicContext) {
-  const username = filledText(ctx.body, 'username');
-  if (!userByName(ctx.db, username)) throw new Refusal('userNotFound');
+  filledText(ctx.body, 'username');
   // The demo sends no mail; the answer is what a real reset would say.
   return { content: message(ctx.lang, 'resetSent') };
 }
@@ -41,6 +48,8 @@ export function logout(ctx: Context) {
   endSession(ctx.db, String(ctx.body['token']));
   return {};
 }
+
+const SETTINGS_TEXT = 2000;
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -81,17 +90,20 @@ export function savesettings(ctx: Context) {
   const settings = ctx.body['settingsdata'];
   if (settings === undefined) throw new Refusal('missingField', { field: 'settingsdata' });
   if (!isRecord(settings)) throw new Refusal('wrongType', { field: 'settingsdata' });
+  const stored = JSON.stringify(settings);
+  // Sent back with every sign-in, so bounded like a text field.
+  if (stored.length > SETTINGS_TEXT) {
+    throw new Refusal('tooLong', { field: 'settingsdata', max: String(SETTINGS_TEXT) });
+  }
   if ('notification' in settings && typeof settings['notification'] !== 'boolean') {
     throw new Refusal('wrongType', { field: 'notification' });
   }
-  ctx.db
-    .prepare('UPDATE users SET settings = ? WHERE id = ?')
-    .run(JSON.stringify(settings), ctx.user.id);
+  ctx.db.prepare('UPDATE users SET settings = ? WHERE id = ?').run(stored, ctx.user.id);
   return settings;
 }
 
 export function changeavatar(ctx: Context) {
-  const base64 = requiredText(ctx.body, 'base64Image');
+  const base64 = requiredText(ctx.body, 'base64Image', PICTURE_TEXT);
   jpegOf(base64);
   const picture = `data:image/jpeg;base64,${base64.replace(/\s+/g, '')}`;
   ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, ctx.user.id);

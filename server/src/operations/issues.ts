@@ -1,10 +1,18 @@
 import { findChoice, NOTE_TYPES } from '../catalogues.ts';
 import type { Context } from '../context.ts';
-import { idOf, optionalFlag, optionalText, requiredRecord, requiredText } from '../input.ts';
+import {
+  idOf,
+  LONG_TEXT,
+  optionalFlag,
+  optionalText,
+  requiredRecord,
+  requiredText,
+} from '../input.ts';
 import { attachPicture, readIssue } from '../issue-input.ts';
 import {
   fileRecords,
   fullIssueRecord,
+  isVisibleTo,
   issueRecord,
   issueRow,
   type IssueRow,
@@ -25,6 +33,26 @@ function existingIssue(ctx: Context, id: number): IssueRow {
   return row;
 }
 
+/** An issue that the user finds in one of the lists; any other is refused before it is read. */
+function visibleIssue(ctx: Context, id: number): IssueRow {
+  const row = existingIssue(ctx, id);
+  if (!isVisibleTo(ctx.db, row.id, ctx.user.username)) throw new Refusal('issueNotVisible');
+  return row;
+}
+
+/**
+ * The version the sender was given. The issue editor sends only its own fields, without one;
+ * such a record is taken as it is, as before versions existed.
+ */
+function sentVersion(data: Record<string, unknown>): number | undefined {
+  const value = data['inc_version'];
+  if (value === undefined || value === null || value === '') return undefined;
+  const version = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version))
+    throw new Refusal('wrongType', { field: 'inc_version' });
+  return version;
+}
+
 export function inclist(ctx: Context) {
   const type = requiredText(ctx.body, 'type');
   if (!(LIST_TYPES as readonly string[]).includes(type)) throw new Refusal('badListType');
@@ -37,7 +65,7 @@ export function inclist(ctx: Context) {
 }
 
 export function incdetail(ctx: Context) {
-  const row = existingIssue(ctx, idOf(ctx.body, 'inc_id'));
+  const row = visibleIssue(ctx, idOf(ctx.body, 'inc_id'));
   return { notes: noteRecords(ctx, row.id), files: fileRecords(ctx, row.id) };
 }
 
@@ -63,7 +91,12 @@ const UPDATE_COLUMNS = [
 
 export function incupdate(ctx: Context) {
   const data = requiredRecord(ctx.body, 'data');
-  const stored = existingIssue(ctx, idOf(data, 'inc_id'));
+  const stored = visibleIssue(ctx, idOf(data, 'inc_id'));
+  const version = sentVersion(data);
+  if (version !== undefined && version !== stored.version) {
+    // The current record goes with the refusal, so the client can show what is stored now.
+    throw new Refusal('changedMeanwhile', {}, 200, fullIssueRecord(ctx, stored));
+  }
   const { next, image } = readIssue(ctx.db, data, stored);
   checkChange(ctx.db, ctx.lang, stored, next, ctx.user.username);
   if (next.status === 'resolved' && stored.status !== 'resolved')
@@ -71,10 +104,15 @@ export function incupdate(ctx: Context) {
   inTransaction(ctx.db, () => {
     ctx.db
       .prepare(
-        `UPDATE issues SET ${UPDATE_COLUMNS.map((column) => `${column} = ?`).join(', ')}, resolved_at = ?
-         WHERE id = ?`,
+        `UPDATE issues SET ${UPDATE_COLUMNS.map((column) => `${column} = ?`).join(', ')}, resolved_at = ?,
+         version = version + 1 WHERE id = ? AND version = ?`,
       )
-      .run(...UPDATE_COLUMNS.map((column) => next[column]), next.resolved_at, stored.id);
+      .run(
+        ...UPDATE_COLUMNS.map((column) => next[column]),
+        next.resolved_at,
+        stored.id,
+        stored.version,
+      );
     if (image) attachPicture(ctx.db, stored.id, image, ctx.user.username);
   });
   return fullIssueRecord(ctx, existingIssue(ctx, stored.id));
@@ -103,6 +141,7 @@ const EMPTY_ISSUE: IssueRow = {
   shared: 0,
   opened_by: '',
   resolved_at: null,
+  version: 1,
 };
 
 export function incsave(ctx: Context) {
@@ -129,11 +168,11 @@ export function incsave(ctx: Context) {
 
 export function addnote(ctx: Context) {
   const data = requiredRecord(ctx.body, 'data');
-  const text = requiredText(data, 'notes_note');
+  const text = requiredText(data, 'notes_note', LONG_TEXT);
   if (text.trim() === '') throw new Refusal('emptyNote');
   const type = requiredText(data, 'notes_type');
   if (!findChoice(NOTE_TYPES, type)) throw new Refusal('badNoteType');
-  const issue = existingIssue(ctx, idOf(data, 'notes_rel_id'));
+  const issue = visibleIssue(ctx, idOf(data, 'notes_rel_id'));
   const scustomer = optionalFlag(data, 'notes_scustomer');
   const semail = optionalFlag(data, 'notes_semail');
   const result = ctx.db

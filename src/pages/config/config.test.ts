@@ -40,6 +40,7 @@ describe('ConfigComponent', () => {
           provide: LanguageService,
           useValue: {
             setLanguage,
+            instant: (key: string, params?: object) => `${key} ${JSON.stringify(params)}`,
             section: () => new CatalogueSection(Promise.resolve(CONFIG_TEXTS)),
           },
         },
@@ -67,14 +68,17 @@ describe('ConfigComponent', () => {
     expect(form.getRawValue()).toEqual({ serviceUrl: 'http://old.example:1', lang });
   });
 
-  it('refuses an empty address: alert, dialog open, nothing applied', async () => {
-    const { dialog } = await open('en');
-    await dialog.saveConfig({ serviceUrl: '', lang: 'tr' });
-    expect(showAlert).toHaveBeenCalledWith(
-      'Attention',
-      'You must enter the Application Address',
-      'OK',
-    );
+  it.each([
+    ['nothing', '', 'You must enter the Application Address'],
+    ['blanks only', '   ', 'You must enter the Application Address'],
+    ['no scheme', 'itsm.example.com/', 'Mobile.Address.Invalid {"address":"itsm.example.com"}'],
+    ['another scheme', ' ftp://h.example ', 'Mobile.Address.Invalid {"address":"ftp://h.example"}'],
+  ])('refuses %s: alert, dialog open on the text, nothing applied', async (_name, typed, text) => {
+    const { dialog, form } = await open('en');
+    (form as unknown as { setValue(v: object): void }).setValue({ serviceUrl: typed, lang: 'tr' });
+    await dialog.saveConfig({ serviceUrl: typed, lang: 'tr' });
+    expect(showAlert).toHaveBeenCalledWith('Attention', text, 'OK');
+    expect(form.getRawValue()).toEqual({ serviceUrl: typed, lang: 'tr' });
     expect(CONFIG.SERVICE_URL).toBe('http://old.example:1');
     expect(setLanguage).not.toHaveBeenCalled();
     expect(stored.get('defaultLang')).toBe('en');
@@ -82,19 +86,24 @@ describe('ConfigComponent', () => {
   });
 
   it.each([
-    ['an address', 'http://127.0.0.1:3000/', 'tr'],
-    ['an address of blanks, taken as typed', '   ', 'en'],
+    ['an address', 'http://127.0.0.1:3000', 'http://127.0.0.1:3000', 'tr'],
+    [
+      'an address with a trailing slash and blank',
+      'https://h.example/x/ ',
+      'https://h.example/x',
+      'en',
+    ],
   ])(
     'saves %s: address, language, stored language, then closes',
-    async (_name, serviceUrl, lang) => {
+    async (_name, serviceUrl, taken, lang) => {
       const { dialog } = await open();
       const order: string[] = [];
       setLanguage.mockImplementation(async () => void order.push(`language ${CONFIG.SERVICE_URL}`));
       dismiss.mockImplementation(async () => order.push(`close ${stored.get('defaultLang')}`));
       await dialog.saveConfig({ serviceUrl, lang: lang === 'tr' ? 'tr' : 'en' });
-      expect(CONFIG.SERVICE_URL).toBe(serviceUrl);
+      expect(CONFIG.SERVICE_URL).toBe(taken);
       expect(setLanguage).toHaveBeenCalledWith(lang);
-      expect(order).toEqual([`language ${serviceUrl}`, `close ${lang}`]);
+      expect(order).toEqual([`language ${taken}`, `close ${lang}`]);
       expect(showAlert).not.toHaveBeenCalled();
     },
   );

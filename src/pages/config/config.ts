@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +23,7 @@ import { ErrorLog } from '../../providers/device/error-log';
 import { KeyValueStore } from '../../providers/device/key-value-store';
 import { LanguageService, isLanguageCode, type LanguageCode } from '../../providers/language';
 import { CONFIG } from '../../shared/config';
+import { checkServiceAddress } from './service-address';
 
 export const DEFAULT_LANG_KEY = 'defaultLang';
 
@@ -66,6 +68,14 @@ export class ConfigComponent implements OnInit {
     serviceUrl: new FormControl(CONFIG.SERVICE_URL, { nonNullable: true }),
     lang: new FormControl<LanguageCode>('en', { nonNullable: true }),
   });
+  private readonly typedAddress = toSignal(this.config.controls.serviceUrl.valueChanges, {
+    initialValue: this.config.controls.serviceUrl.value,
+  });
+  /** A note under the address says so while it is a plain http: one. */
+  protected readonly unencrypted = computed(() => {
+    const check = checkServiceAddress(this.typedAddress());
+    return check.kind === 'valid' && !check.encrypted;
+  });
   /** Settles once the stored language has been read (tests wait for it). */
   initialized: Promise<void> = Promise.resolve();
 
@@ -89,17 +99,23 @@ export class ConfigComponent implements OnInit {
     void this.saveConfig(this.config.getRawValue());
   }
 
-  /** An address of blanks only counts as entered: it is taken exactly as typed. */
+  /**
+   * The address is taken without surrounding blanks and trailing slashes; one that is not an
+   * http(s) address is refused with the dialog left open on it, so it can be corrected.
+   */
   async saveConfig(config: ServerConfig): Promise<void> {
-    if (config.serviceUrl === '') {
+    const check = checkServiceAddress(config.serviceUrl);
+    if (check.kind !== 'valid') {
       this.common.showAlert(
         this.translate.text('Attention'),
-        this.translate.text('You must enter the Application Address'),
+        check.kind === 'empty'
+          ? this.translate.text('You must enter the Application Address')
+          : this.language.instant('Mobile.Address.Invalid', { address: check.address }),
         this.translate.text('OK'),
       );
       return;
     }
-    CONFIG.SERVICE_URL = config.serviceUrl;
+    CONFIG.SERVICE_URL = check.address;
     await this.language.setLanguage(config.lang).catch((failure: unknown) => {
       this.log.error(failure instanceof Error ? failure.message : String(failure));
     });

@@ -64,6 +64,7 @@ describe('SettingsComponent', () => {
           useValue: {
             lang: () => 'en',
             setLanguage,
+            instant: (key: string) => key,
             section: () =>
               new CatalogueSection(
                 Promise.resolve({ Error: 'Hata', 'Settings has been saved': 'Kaydedildi' }),
@@ -152,13 +153,14 @@ describe('SettingsComponent', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a sign-out that fails in transport shows the error and stays signed in', async () => {
-    const { alert, published, loadingDismiss, create } = createPage(user);
-    logout.mockRejectedValue(new ServiceError('0 - Down'));
+  it('a sign-out the back end never heard of still ends the sign-in, with a toast', async () => {
+    const { alert, toast, published, loadingDismiss, create } = createPage(user);
+    logout.mockRejectedValue(new ServiceError('The server cannot be reached.'));
     await create().page.logout();
-    expect(alert).toHaveBeenCalledWith('Hata', '0 - Down');
-    expect(published).toEqual([]);
-    expect(setRoot).not.toHaveBeenCalled();
+    expect(published).toEqual(['isLogout']);
+    expect(setRoot).toHaveBeenCalledWith(LoginComponent);
+    expect(toast).toHaveBeenCalledWith('Mobile.Net.Signed out here');
+    expect(alert).not.toHaveBeenCalled();
     expect(loadingDismiss).toHaveBeenCalled();
   });
 
@@ -178,6 +180,24 @@ describe('SettingsComponent', () => {
     expect(stored.get('appearance')).toBe('light');
     await page.saveSetting();
     expect(saveSettings).toHaveBeenCalledWith({ notification: false, theme: 'dark' });
+  });
+
+  it.each([
+    ['Save', (page: SettingsComponent) => page.saveSetting(), saveSettings],
+    ['Logout', (page: SettingsComponent) => page.logout(), logout],
+  ])('a double tap on %s sends one request', async (_name, tap, call) => {
+    const { create } = createPage(user);
+    let answer: (value: unknown) => void = () => undefined;
+    call.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { page } = create();
+    const first = tap(page);
+    const second = tap(page);
+    await second;
+    answer({ status: true });
+    await first;
+    expect(call).toHaveBeenCalledTimes(1);
+    await tap(page);
+    expect(call).toHaveBeenCalledTimes(2);
   });
 
   describe('information pages', () => {

@@ -29,6 +29,7 @@ import { KeyValueStore } from '../../providers/device/key-value-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord, textOf } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
@@ -101,6 +102,8 @@ export class SettingsComponent {
   private readonly log = inject(ErrorLog);
   protected readonly appearance = inject(Appearance);
   protected readonly lock = inject(AppLock);
+  private readonly saving = new OneAtATime();
+  private readonly signingOut = new OneAtATime();
 
   /**
    * A copy of the user's settings: an unsaved change must not outlive the page, so the
@@ -152,6 +155,10 @@ export class SettingsComponent {
   }
 
   async saveSetting(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     const setting = this.saved && { ...this.saved, notification: this.notification.value };
     const loading = this.common.presentLoading(this.texts.text('Settings being saved'));
     try {
@@ -171,18 +178,25 @@ export class SettingsComponent {
   }
 
   async logout(): Promise<void> {
+    await this.signingOut.run(() => this.signOut());
+  }
+
+  /**
+   * Whatever the back end says, and even when it cannot be told, the sign-in ends on the device:
+   * a user must always be able to leave, and the token goes with the menu (the shell drops it).
+   */
+  private async signOut(): Promise<void> {
     const loading = this.common.presentLoading(this.texts.text('Signing out'));
+    let told = true;
     try {
-      // Whatever the back end says, the sign-in ends on the device.
       await this.api.logout();
-    } catch (failure) {
-      await loading.dismiss();
-      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
-      return;
+    } catch {
+      told = false;
     }
     await loading.dismiss();
     this.events.publish('isLogout');
     await this.navigation.setRoot(LoginComponent);
+    if (!told) this.common.presentToast(this.language.instant('Mobile.Net.Signed out here'));
   }
 
   async itemSelected(segment: InfoSegment): Promise<void> {

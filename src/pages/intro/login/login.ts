@@ -1,21 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { lockClosed, person, settings } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { loadDashboard } from '../../../app/page-loaders';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices, type LoadingHandle } from '../../../providers/common-services';
@@ -28,6 +18,9 @@ import { textOf } from '../../../shared/answer-readers';
 import { CONFIG } from '../../../shared/config';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { LoginForm, type LoginValue } from './login-form';
+
+export type { LoginValue } from './login-form';
 
 /** Device-store keys of the remembered sign-in. */
 export const SIGN_IN_KEYS = {
@@ -36,14 +29,6 @@ export const SIGN_IN_KEYS = {
   remember: 'remember',
   serviceUrl: 'serviceUrl',
 } as const;
-
-const MIN_LENGTH = 5;
-
-export interface LoginValue {
-  username: string;
-  password: string;
-  remember: boolean;
-}
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -59,27 +44,13 @@ const loadForgot = () => import('../forgot/forgot').then((m) => m.ForgotComponen
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonToggle,
-    IonText,
-    IonButton,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [TranslatePipe, IonContent, IonList, IonItem, IonInput, IonText, IonButton],
 })
 export class LoginComponent {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(AppNavigation);
-  private readonly modalCtrl = inject(ModalController);
   private readonly store = inject(KeyValueStore);
   private readonly secure = inject(SecureStore);
   private readonly log = inject(ErrorLog);
@@ -87,28 +58,14 @@ export class LoginComponent {
   private readonly translate = inject(LanguageService).section('Intro.Login');
   private loading?: LoadingHandle;
 
-  protected readonly loginForm = new FormGroup({
-    username: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
-    }),
-    remember: new FormControl(false, { nonNullable: true }),
-  });
-  protected readonly formValid = toSignal(
-    this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.loginForm.valid },
-  );
+  protected readonly loginForm = new LoginForm();
+  protected readonly formValid = this.loginForm.valid;
   /** The address this screen knows; empty while none is known. */
   protected readonly serviceUrl = signal(CONFIG.SERVICE_URL);
   /** Settles once the remembered values have been read (tests wait for it). */
   readonly initialized: Promise<void>;
 
   constructor() {
-    addIcons({ person, lockClosed, settings });
     this.initialized = this.loginInitialize();
   }
 
@@ -132,8 +89,19 @@ export class LoginComponent {
     }
   }
 
-  protected submit(): void {
-    if (this.loginForm.valid) void this.login(this.loginForm.getRawValue());
+  protected submit(event: Event): void {
+    // The form is only a frame for Enter and the submit button: nothing is sent by the page.
+    event.preventDefault();
+    if (this.loginForm.valid()) void this.login(this.loginForm.value);
+  }
+
+  protected checked(event: Event): boolean {
+    return event.target instanceof HTMLInputElement && event.target.checked;
+  }
+
+  protected typed(event: Event): string {
+    const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    return typeof value === 'string' ? value : '';
   }
 
   async login(value: LoginValue): Promise<void> {
@@ -186,8 +154,12 @@ export class LoginComponent {
 
   /** Resolves when the dialog has closed and its address has been stored. */
   async openConfig(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: await loadConfig(),
+    const [{ modal: modalCtrl }, component] = await Promise.all([
+      this.common.overlays(),
+      loadConfig(),
+    ]);
+    const modal = await modalCtrl.create({
+      component,
       htmlAttributes: { 'aria-label': this.dialogName('Config.Server Settings') },
     });
     await modal.present();
@@ -198,8 +170,12 @@ export class LoginComponent {
   }
 
   async openForgot(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: await loadForgot(),
+    const [{ modal: modalCtrl }, component] = await Promise.all([
+      this.common.overlays(),
+      loadForgot(),
+    ]);
+    const modal = await modalCtrl.create({
+      component,
       htmlAttributes: { 'aria-label': this.dialogName('Intro.Login.Need Help') },
     });
     await modal.present();

@@ -1,4 +1,4 @@
-import { LatestRequests, openingRequests, pickRequest } from './issue-cascade';
+import { LatestRequests, levelsBelow, openingRequests, pickRequest } from './issue-cascade';
 
 describe('pickRequest', () => {
   it.each([
@@ -16,6 +16,17 @@ describe('pickRequest', () => {
     ['an undefined value', 2, undefined],
   ] as const)('%s loads nothing', (_name, level, picked) => {
     expect(pickRequest(level, picked)).toBeNull();
+  });
+});
+
+describe('levelsBelow', () => {
+  it.each([
+    [1, [2, 3, 4]],
+    [2, [3, 4]],
+    [3, [4]],
+    [4, []],
+  ] as const)('a change at level %s starts levels %j over', (level, below) => {
+    expect(levelsBelow(level)).toEqual(below);
   });
 });
 

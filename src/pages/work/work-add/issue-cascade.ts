@@ -12,25 +12,26 @@ export interface CascadeRequest {
   empties: CategoryLevel[];
 }
 
+/** The level a pick at each level loads. */
+const LOADS: Record<CategoryLevel, CategoryLevel | null> = { 1: 2, 2: 3, 3: 4, 4: null };
+
 /**
- * What a pick at each level loads. A pick empties the option lists below it but
- * keeps the values chosen there: they travel with the next group request and the save.
+ * The levels that a change at `level` starts over, lists and chosen values alike: a
+ * lower choice belongs to the one above it, and one left from before would be sent
+ * with the group request and the save under a parent it does not belong to.
  */
-const ON_PICK: Record<CategoryLevel, { loads: CategoryLevel; empties: CategoryLevel[] } | null> = {
-  1: { loads: 2, empties: [2, 3, 4] },
-  2: { loads: 3, empties: [3, 4] },
-  3: { loads: 4, empties: [4] },
-  4: null,
-};
+export function levelsBelow(level: CategoryLevel): CategoryLevel[] {
+  return CATEGORY_LEVELS.filter((lower) => lower > level);
+}
 
 const TOP_LEVEL: CascadeRequest = { val: '-1', level: 1, resource: 'inccar_cat_list', empties: [] };
 
 /** The request a pick sends, or null when the pick loads nothing (level 4, or no value). */
 export function pickRequest(level: CategoryLevel, picked: unknown): CascadeRequest | null {
-  const step = ON_PICK[level];
+  const loads = LOADS[level];
   const val = filterValue(picked);
-  if (!step || val === null) return null;
-  return { val, level: step.loads, resource: 'inccar_cat_list_filtered', empties: step.empties };
+  if (loads === null || val === null) return null;
+  return { val, level: loads, resource: 'inccar_cat_list_filtered', empties: levelsBelow(level) };
 }
 
 /**

@@ -176,7 +176,7 @@ describe('WorkAddModal', () => {
       [3, 'X', ['X', 'inccar_cat_list_filtered'], [4]],
       [4, 'X', null, []],
     ] as const)(
-      'a pick at level %s (%j) sends %j and empties the lists of levels %j, keeping the values chosen there',
+      'a pick at level %s (%j) sends %j and empties the lists and the values of levels %j',
       async (level, picked, request, emptied) => {
         const { view } = await createEditor(existing);
         const pending = deferred<ListRow[]>();
@@ -188,7 +188,8 @@ describe('WorkAddModal', () => {
         for (const l of [1, 2, 3, 4] as const) {
           expect(view.catlist()[l].length === 0).toBe((emptied as readonly number[]).includes(l));
         }
-        const after = { ...existing, [`inc_cat${level}`]: picked };
+        const after: IssueRecord = { ...existing, [`inc_cat${level}`]: picked };
+        for (const l of emptied) after[`inc_cat${l}`] = '';
         expect(view.postForm.getRawValue()).toMatchObject({
           inc_cat1: after.inc_cat1,
           inc_cat2: after.inc_cat2,
@@ -200,10 +201,43 @@ describe('WorkAddModal', () => {
         expect(api.aglist.mock.calls[0]?.[0]).toMatchObject({
           inc_contact: 'jdoe',
           inc_cat1: after.inc_cat1,
+          inc_cat2: after.inc_cat2,
+          inc_cat3: after.inc_cat3,
           inc_cat4: after.inc_cat4,
         });
       },
     );
+
+    it('going back to an earlier choice above asks for each level below again', async () => {
+      const { view } = await createEditor();
+      for (const [level, picked] of [
+        [1, 'HW'],
+        [2, 'HW.PRN'],
+        [3, 'HW.PRN.JAM'],
+        [1, 'NW'],
+        [1, 'HW'],
+        [2, 'HW.PRN'],
+      ] as const) {
+        view.postForm.controls[`inc_cat${level}`].setValue(picked);
+        view.onCategoryPick(level, picked);
+      }
+      await vi.waitFor(() => expect(view.catlist()[3]).toEqual(rows('HW.PRN-child')));
+      expect(api.cascadelist.mock.calls.map(([val]) => val)).toEqual([
+        '-1',
+        'HW',
+        'HW.PRN',
+        'HW.PRN.JAM',
+        'NW',
+        'HW',
+        'HW.PRN',
+      ]);
+      expect(view.postForm.getRawValue()).toMatchObject({
+        inc_cat1: 'HW',
+        inc_cat2: 'HW.PRN',
+        inc_cat3: '',
+        inc_cat4: '',
+      });
+    });
 
     it('the latest pick wins: an earlier answer arriving last is dropped', async () => {
       const { view } = await createEditor();
@@ -374,6 +408,28 @@ describe('WorkAddModal', () => {
       expect(payload).toMatchObject({ inc_id: 42, inc_status: 'pending', inc_base64image: '' });
       expect(payload).not.toHaveProperty('notes');
       expect(log).toEqual(['dismiss:saved', 'toast:Güncellendi']);
+    });
+
+    it.each([
+      [
+        "the back end's record when the answer carries one",
+        {
+          status: true,
+          content: { inc_id: 42, inc_head: 'Keyboard replaced', inc_status_name: 'Pending' },
+        },
+        { inc_head: 'Keyboard replaced', inc_status_name: 'Pending' },
+      ],
+      [
+        'the saved values otherwise',
+        { status: true },
+        { inc_id: 42, inc_head: 'Keyboard replaced' },
+      ],
+    ])('an edit closes handing back %s', async (_n, answer, handedBack) => {
+      const { editor, view } = await createEditor(existing);
+      view.postForm.controls.inc_head.setValue('Keyboard replaced');
+      api.updateInc.mockResolvedValue(answer);
+      await editor.setPost();
+      expect(modalCtrl.dismiss).toHaveBeenCalledWith(expect.objectContaining(handedBack), 'saved');
     });
 
     it.each([

@@ -46,6 +46,7 @@ import {
   CATEGORY_LEVELS,
   type CategoryLevel,
   LatestRequests,
+  levelsBelow,
   openingRequests,
   pickRequest,
 } from './issue-cascade';
@@ -206,15 +207,7 @@ export class WorkAddModal implements OnInit {
     empties: CategoryLevel[] = [],
   ): Promise<void> {
     if (val === null) return;
-    if (empties.length) {
-      this.catlist.update((lists) => {
-        const next = { ...lists };
-        for (const emptied of empties) next[emptied] = [];
-        return next;
-      });
-      // An answer still on its way for an emptied level belongs to the pick before.
-      for (const emptied of empties) this.latest.next(emptied);
-    }
+    this.emptyLists(empties);
     const ticket = this.latest.next(level);
     try {
       const answer = await this.api.cascadelist(val, resource);
@@ -254,11 +247,25 @@ export class WorkAddModal implements OnInit {
   protected onCategoryPick(level: CategoryLevel, picked: unknown): void {
     const control = this.postForm.controls[CATEGORY_CONTROLS[level]];
     if (typeof picked === 'string' && control.value !== picked) control.setValue(picked);
+    const below = levelsBelow(level);
+    // Emptied choices also let the user pick the same lower value again and be asked
+    // for its list: the field then changes, where it would otherwise keep its value.
+    for (const lower of below) this.postForm.controls[CATEGORY_CONTROLS[lower]].setValue('');
+    this.emptyLists(below);
     const request = pickRequest(level, picked);
-    if (request) {
-      void this.getCascadeList(request.val, request.level, request.resource, request.empties);
-    }
+    if (request) void this.getCascadeList(request.val, request.level, request.resource);
     void this.getAgList();
+  }
+
+  private emptyLists(levels: readonly CategoryLevel[]): void {
+    if (!levels.length) return;
+    this.catlist.update((lists) => {
+      const next = { ...lists };
+      for (const emptied of levels) next[emptied] = [];
+      return next;
+    });
+    // An answer still on its way for an emptied level belongs to the pick before.
+    for (const emptied of levels) this.latest.next(emptied);
   }
 
   async getContact(): Promise<void> {
@@ -298,7 +305,10 @@ export class WorkAddModal implements OnInit {
         return;
       }
       if (!existing) await this.drafts.remove();
-      await this.modalCtrl.dismiss(undefined, 'saved');
+      // The opener shows the issue as stored from now on: the back end's record when it
+      // sent one, else what was saved.
+      const saved = isRecord(answer.content) ? answer.content : payload;
+      await this.modalCtrl.dismiss(saved, 'saved');
       this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
       if (!existing) this.events.publish('newsaved');
     } catch (failure) {

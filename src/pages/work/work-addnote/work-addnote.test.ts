@@ -10,11 +10,11 @@ interface NoteView {
   noteForm: FormGroup;
   noteTypes: () => { value: string; text: string }[];
   canAdd: () => boolean;
-  addNote(): void;
+  addNote(): Promise<void>;
   dismiss(): void;
 }
 
-async function openDialog(combolist: () => Promise<unknown>) {
+async function openDialog(combolist: () => Promise<unknown>, submit?: unknown) {
   const api = { combolist: vi.fn(combolist) };
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
@@ -34,6 +34,7 @@ async function openDialog(combolist: () => Promise<unknown>) {
     .mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(WorkAddNoteModal);
   fixture.componentRef.setInput('post', { inc_id: 4 });
+  if (submit) fixture.componentRef.setInput('submit', submit);
   fixture.detectChanges();
   await fixture.whenStable();
   return { api, dismiss, alert, view: fixture.componentInstance as unknown as NoteView };
@@ -70,7 +71,7 @@ describe('WorkAddNoteModal', () => {
   it('hands back the four values, both flags false when untouched', async () => {
     const { view, dismiss } = await openDialog(() => Promise.resolve(types));
     view.noteForm.patchValue({ notes_note: 'Called back', notes_type: 'call' });
-    view.addNote();
+    await view.addNote();
     expect(dismiss).toHaveBeenCalledWith(
       {
         notes_note: 'Called back',
@@ -78,6 +79,29 @@ describe('WorkAddNoteModal', () => {
         notes_scustomer: false,
         notes_semail: false,
       },
+      'addnote',
+    );
+  });
+
+  it('stays open with the note until the detail could send it, and sends it once per tap', async () => {
+    const answers: ((accepted: boolean) => void)[] = [];
+    const submit = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const { view, dismiss } = await openDialog(() => Promise.resolve(types), submit);
+    view.noteForm.patchValue({ notes_note: 'Called back', notes_type: 'call' });
+    const first = view.addNote();
+    const doubleTap = view.addNote();
+    answers[0]?.(false);
+    await Promise.all([first, doubleTap]);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(view.noteForm.getRawValue().notes_note).toBe('Called back');
+
+    const second = view.addNote();
+    answers[1]?.(true);
+    await second;
+    expect(submit).toHaveBeenLastCalledWith(expect.objectContaining({ notes_note: 'Called back' }));
+    expect(dismiss).toHaveBeenCalledWith(
+      expect.objectContaining({ notes_note: 'Called back' }),
       'addnote',
     );
   });

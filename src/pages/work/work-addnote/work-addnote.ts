@@ -32,6 +32,7 @@ import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 
 /** Writes a note on an issue and hands it back with "addnote"; the detail sends it. */
@@ -66,6 +67,9 @@ export class WorkAddNoteModal implements OnInit {
 
   /** The issue the note is for; the dialog does not read it. */
   readonly post = input<IssueRecord>();
+  /** Sends the note; the dialog stays open with it until it is accepted. */
+  readonly submit = input<DialogSubmit>();
+  protected readonly sending = signal(false);
 
   protected readonly noteForm = new FormGroup({
     // A text of blanks counts as written: the back end decides what a note may hold.
@@ -103,8 +107,8 @@ export class WorkAddNoteModal implements OnInit {
     }
   }
 
-  protected addNote(): void {
-    if (!this.noteForm.valid) return;
+  protected async addNote(): Promise<void> {
+    if (!this.noteForm.valid || this.sending()) return;
     const form = this.noteForm.getRawValue();
     const values: NoteDialogValues = {
       notes_note: form.notes_note,
@@ -112,7 +116,8 @@ export class WorkAddNoteModal implements OnInit {
       notes_scustomer: form.notes_scustomer,
       notes_semail: form.notes_semail,
     };
-    void this.modalCtrl.dismiss(values, 'addnote');
+    if (!(await submitted(this.submit(), values, this.sending))) return;
+    await this.modalCtrl.dismiss(values, 'addnote');
   }
 
   protected dismiss(): void {

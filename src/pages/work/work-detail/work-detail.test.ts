@@ -24,6 +24,7 @@ interface DetailView {
   notes: () => unknown[] | undefined;
   buttonAction(code: ActionCode): Promise<void>;
   addNote(): Promise<void>;
+  editPost(): Promise<void>;
   download(file: object): Promise<void>;
 }
 
@@ -37,11 +38,25 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
     addNote: vi.fn(),
   };
   const results: Result[] = [];
-  const overlay = () => ({
+  /** What each tap on a dialog's submit button got back: true lets the dialog close. */
+  const submits: boolean[] = [];
+  // A dialog given `submit` hands its values over first and closes only when they were
+  // accepted; otherwise the user gives up and closes it with the cross.
+  const overlay = (submit?: (values: unknown) => Promise<boolean>) => ({
     present: vi.fn().mockResolvedValue(undefined),
-    onDidDismiss: vi.fn(async () => results.shift() ?? { role: 'cancel' }),
+    onDidDismiss: vi.fn(async () => {
+      const result = results.shift() ?? { role: 'cancel' };
+      if (!submit || result.role === 'cancel') return result;
+      const accepted = await submit(result.data);
+      submits.push(accepted);
+      return accepted ? result : { role: 'cancel' };
+    }),
   });
-  const modalCtrl = { create: vi.fn(async () => overlay()) };
+  const modalCtrl = {
+    create: vi.fn(async (options?: { componentProps?: { submit?: () => Promise<boolean> } }) =>
+      overlay(options?.componentProps?.submit),
+    ),
+  };
   const alertCtrl = { create: vi.fn(async () => overlay()) };
   const browser = { open: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
@@ -70,7 +85,7 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
   fixture.detectChanges();
   await fixture.whenStable();
   const view = fixture.componentInstance as unknown as DetailView;
-  return { api, view, toast, alert, dismissAll, results, modalCtrl, alertCtrl, browser };
+  return { api, view, toast, alert, dismissAll, results, submits, modalCtrl, alertCtrl, browser };
 }
 
 function pending(): Promise<never> {
@@ -139,6 +154,27 @@ describe('WorkDetailComponent updates', () => {
       expect(view.actions().map((a) => a.code)).toEqual(['redirect', 'pending', 'resolve']);
       expect(alert).toHaveBeenCalledWith('Error', message);
       expect(dismissAll).toHaveBeenCalled();
+    },
+  );
+
+  const current = { ...wipIssue, inc_status: 'pending', inc_desc: 'Changed by ayse', notes: [] };
+  it.each([
+    ['the issue as stored now', current, current],
+    ['the record of another issue', { ...current, inc_id: 99 }, wipIssue],
+    [
+      'the same issue with its number as text',
+      { ...current, inc_id: '12' },
+      { ...current, inc_id: '12' },
+    ],
+    ['a list', [current], wipIssue],
+  ])(
+    'after a refusal that carries %s, says why and shows what it should',
+    async (_c, content, shown) => {
+      const { api, view, alert } = await openDetail(wipIssue);
+      api.updateInc.mockResolvedValue({ status: false, code: 'Changed meanwhile', content });
+      await view.buttonAction('pending');
+      expect(alert).toHaveBeenCalledWith('Error', 'Changed meanwhile');
+      expect(view.record()).toEqual(shown);
     },
   );
 
@@ -234,14 +270,18 @@ describe('WorkDetailComponent redirect', () => {
   it.each([
     ['refused', () => Promise.resolve({ status: false, code: 'Note refused' })],
     ['failed', () => Promise.reject(new ServiceError('offline'))],
-  ])('sends no update when the redirect note is %s', async (_c, answer) => {
-    const { api, view, results, alert, toast } = await openDetail(wipIssue);
-    api.addNote.mockImplementation(answer);
-    results.push({ data: choice, role: 'redirect' });
-    await view.buttonAction('redirect');
-    expect(api.updateInc).not.toHaveBeenCalled();
-    expect(alert.mock.calls.length + toast.mock.calls.length).toBe(1);
-  });
+  ])(
+    'keeps the dialog open and sends no update when the redirect note is %s',
+    async (_c, answer) => {
+      const { api, view, results, submits, alert, toast } = await openDetail(wipIssue);
+      api.addNote.mockImplementation(answer);
+      results.push({ data: choice, role: 'redirect' });
+      await view.buttonAction('redirect');
+      expect(submits).toEqual([false]);
+      expect(api.updateInc).not.toHaveBeenCalled();
+      expect(alert.mock.calls.length + toast.mock.calls.length).toBe(1);
+    },
+  );
 
   it('changes nothing when the dialog is closed with its close button', async () => {
     const { api, view } = await openDetail(wipIssue);
@@ -290,16 +330,43 @@ describe('WorkDetailComponent notes', () => {
     expect(api.addNote).not.toHaveBeenCalled();
   });
 
-  it('keeps the notes shown when the note is refused', async () => {
-    const { api, view, results, alert } = await openDetail(wipIssue, () =>
+  it.each([
+    ['refused', () => Promise.resolve({ status: false, code: 'Too long' }), 'alert'],
+    ['not sent', () => Promise.reject(new ServiceError('offline')), 'toast'],
+  ])('keeps the dialog open and the notes shown when the note is %s', async (_c, answer, said) => {
+    const { api, view, results, submits, alert, toast } = await openDetail(wipIssue, () =>
       Promise.resolve({ status: true, content: { notes: [{ notes_note: 'old' }], files: [] } }),
     );
-    api.addNote.mockResolvedValue({ status: false, code: 'Too long' });
+    api.addNote.mockImplementation(answer);
     results.push({ data: written, role: 'addnote' });
     await view.addNote();
+    expect(submits).toEqual([false]);
     expect(view.notes()).toEqual([{ notes_note: 'old' }]);
-    expect(alert).toHaveBeenCalledWith('Error', 'Too long');
+    if (said === 'alert') expect(alert).toHaveBeenCalledWith('Error', 'Too long');
+    else expect(toast).toHaveBeenCalledWith('Error');
   });
+});
+
+describe('WorkDetailComponent edit', () => {
+  it.each([
+    ['saved', { data: { inc_id: 12, inc_head: 'New title' }, role: 'saved' }, 'New title', 1],
+    ['closed with its cross', { role: 'cancel' }, 'Old title', 0],
+  ])(
+    'the editor %s: the next action sends the record as it stands',
+    async (_c, result, head, toasts) => {
+      const { api, view, results, toast } = await openDetail({
+        ...wipIssue,
+        inc_head: 'Old title',
+      });
+      vi.mocked(api.updateInc).mockResolvedValue({ status: false, code: 'x' });
+      results.push(result);
+      await view.editPost();
+      expect(view.record().inc_head).toBe(head);
+      expect(toast.mock.calls.filter(([text]) => text === 'Post Updated')).toHaveLength(toasts);
+      await view.buttonAction('pending');
+      expect(sentRecord(api)).toMatchObject({ inc_head: head, inc_vendor_ref: 'V-1' });
+    },
+  );
 });
 
 describe('WorkDetailComponent download', () => {

@@ -56,7 +56,15 @@ import { IssueStatusPill } from '../work-list/issue-status-pill';
 import { WorkRedirectModal } from '../work-redirect/work-redirect';
 import { fileAddress, isWebAddress } from './file-address';
 import { askSolution, confirmClose } from './workflow-prompts';
-import { dialogNote, noteValuesOf, redirectNote, redirectValuesOf } from './note-payload';
+import type { DialogSubmit } from './dialog-submit';
+import {
+  type NoteDialogValues,
+  type RedirectValues,
+  dialogNote,
+  noteValuesOf,
+  redirectNote,
+  redirectValuesOf,
+} from './note-payload';
 import {
   type ActionCode,
   applyAction,
@@ -193,8 +201,9 @@ export class WorkDetailComponent implements OnInit {
   }
 
   /**
-   * Sends the whole record with the action's fields set. Only an accepted update
-   * replaces the record shown, so a refused one leaves status and buttons as they were.
+   * Sends the whole record with the action's fields set. An accepted update replaces the
+   * record shown; a refused one leaves it as it was, unless the refusal carries the issue as
+   * stored now (someone changed it meanwhile), which is then shown to act on.
    */
   private async updateInc(next: IssueRecord): Promise<void> {
     this.common.presentLoading(this.texts.text('Please Loading'));
@@ -203,6 +212,10 @@ export class WorkDetailComponent implements OnInit {
       void this.common.dismissAllLoading();
       if (isFailure(answer)) {
         this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        const current = answer.content;
+        if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
+          this.record.set(current as IssueRecord);
+        }
         return;
       }
       this.common.presentToast(this.texts.text('Updated'));
@@ -214,27 +227,35 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async redirect(): Promise<void> {
-    const { data, role } = await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post');
+    const { data, role } = await this.openDialog(
+      WorkRedirectModal,
+      'Work.Redirect.Redirect Post',
+      (choice) => this.sendRedirectNote(redirectValuesOf(choice)),
+    );
     if (role !== 'redirect') return;
     const values = redirectValuesOf(data);
-    if (isSet(values.inc_note)) {
-      try {
-        const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
-        if (isFailure(answer)) {
-          this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
-          return;
-        }
-      } catch {
-        this.common.presentToast(this.texts.text('Error'));
-        return;
-      }
-    }
     await this.updateInc(
       applyAction(this.record(), 'redirect', {
         inc_asggroup: values.inc_asggroup,
         inc_asguser: values.inc_asguser,
       }),
     );
+  }
+
+  /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
+  private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
+    if (!isSet(values.inc_note)) return true;
+    try {
+      const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
+      if (isFailure(answer)) {
+        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        return false;
+      }
+      return true;
+    } catch {
+      this.common.presentToast(this.texts.text('Error'));
+      return false;
+    }
   }
 
   private async resolve(): Promise<void> {
@@ -257,15 +278,18 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async addNote(): Promise<void> {
-    const { data, role } = await this.openDialog(WorkAddNoteModal, 'Work.AddNote.Add Note');
-    if (role !== 'addnote') return;
-    const values = noteValuesOf(data);
-    if (!isSet(values.notes_note)) return;
+    await this.openDialog(WorkAddNoteModal, 'Work.AddNote.Add Note', (written) =>
+      this.sendNote(noteValuesOf(written)),
+    );
+  }
+
+  private async sendNote(values: NoteDialogValues): Promise<boolean> {
+    if (!isSet(values.notes_note)) return true;
     try {
       const answer = await this.api.addNote(dialogNote(this.record(), values));
       if (isFailure(answer)) {
         this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
-        return;
+        return false;
       }
       const note: NoteRecord = isRecord(answer.content)
         ? answer.content
@@ -273,14 +297,20 @@ export class WorkDetailComponent implements OnInit {
       // The record may hold no note list yet; an accepted note is shown all the same.
       this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), note] }));
       this.common.presentToast(this.texts.text('Note Added'));
+      return true;
     } catch {
       this.common.presentToast(this.texts.text('Error'));
+      return false;
     }
   }
 
   protected async editPost(): Promise<void> {
-    const { role } = await this.openDialog(await loadWorkAdd(), 'Work.Add.Edit Issue');
-    if (role === 'saved') this.common.presentToast(this.texts.text('Post Updated'));
+    const { data, role } = await this.openDialog(await loadWorkAdd(), 'Work.Add.Edit Issue');
+    if (role !== 'saved') return;
+    // Every later action sends the whole record: it must carry the saved edit, or the
+    // next workflow step would store the old values again.
+    if (isRecord(data)) this.record.update((issue) => ({ ...issue, ...(data as IssueRecord) }));
+    this.common.presentToast(this.texts.text('Post Updated'));
   }
 
   protected async download(file: FileRecord): Promise<void> {
@@ -296,14 +326,19 @@ export class WorkDetailComponent implements OnInit {
     }
   }
 
-  /** Opens a dialog on the record shown, named by its title's catalogue key. */
+  /**
+   * Opens a dialog on the record shown, named by its title's catalogue key. A dialog
+   * given `submit` hands its values to it and closes only once they were accepted, so
+   * that what the user wrote survives a refusal or a lost connection.
+   */
   private async openDialog(
     component: Type<unknown>,
     titleKey: string,
+    submit?: DialogSubmit,
   ): Promise<{ data?: unknown; role?: string }> {
     const modal = await this.modalCtrl.create({
       component,
-      componentProps: { post: this.record() },
+      componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
       htmlAttributes: { 'aria-label': textOf(this.translate.instant(titleKey)) },
     });
     await modal.present();

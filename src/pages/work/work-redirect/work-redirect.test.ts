@@ -13,7 +13,7 @@ interface RedirectView {
   caslist: () => { asguser: { value: string; text: string }[] };
   canRedirect: () => boolean;
   getCascadeList(group: unknown): Promise<void>;
-  redirectPost(): void;
+  redirectPost(): Promise<void>;
 }
 
 const issue: IssueRecord = {
@@ -93,7 +93,7 @@ describe('WorkRedirectModal', () => {
     expect(cascadelist).toHaveBeenCalledWith('g2', 'orguser_list');
     expect(view.caslist().asguser).toEqual([{ value: 'ayse', text: 'Ayşe' }]);
     expect(view.canRedirect()).toBe(true);
-    view.redirectPost();
+    await view.redirectPost();
     expect(dismiss).toHaveBeenCalledWith(
       { inc_asggroup: 'g2', inc_asguser: 'demouser', inc_note: '' },
       'redirect',

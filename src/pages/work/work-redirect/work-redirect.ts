@@ -31,6 +31,7 @@ import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 
 /** Shown as it stands in every language. */
@@ -67,6 +68,9 @@ export class WorkRedirectModal implements OnInit {
 
   /** The issue to pass on; the dialog changes nothing in it. */
   readonly post = input<IssueRecord>();
+  /** Sends the note of the redirect; the dialog stays open with it until it is accepted. */
+  readonly submit = input<DialogSubmit>();
+  protected readonly sending = signal(false);
 
   protected readonly redirectForm = new FormGroup({
     inc_asggroup: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -121,10 +125,11 @@ export class WorkRedirectModal implements OnInit {
     }
   }
 
-  protected redirectPost(): void {
-    if (!this.redirectForm.valid) return;
+  protected async redirectPost(): Promise<void> {
+    if (!this.redirectForm.valid || this.sending()) return;
     const values: RedirectValues = this.redirectForm.getRawValue();
-    void this.modalCtrl.dismiss(values, 'redirect');
+    if (!(await submitted(this.submit(), values, this.sending))) return;
+    await this.modalCtrl.dismiss(values, 'redirect');
   }
 
   protected dismiss(): void {

@@ -1,0 +1,244 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { systemChromium } from '../playwright.config';
+import { expect, openMenuEntry, test, waitForRequest } from './fixtures';
+import { editor, openEditor, openProfile, profile } from './profile-steps';
+
+// The browser camera films a test pattern, allowed without asking (launch options hold for a
+// whole worker, so the camera tests of this file share them).
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: systemChromium(),
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+const INFO_SITE = 'http://info.invalid/';
+
+declare global {
+  interface Window {
+    policyViolations?: string[];
+    injected?: string[];
+  }
+}
+
+/** Collects what the content policy blocks, from the first script of every page on. */
+async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.policyViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+const violations = (page: Page) => page.evaluate(() => window.policyViolations ?? []);
+
+test.describe('content security policy', () => {
+  test('the page and its header carry one policy that keeps scripts to the app', async ({
+    page,
+    baseURL,
+  }) => {
+    const response = await page.request.get(`${baseURL}/`);
+    const header = response.headers()['content-security-policy'] ?? '';
+    await page.goto('/');
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+    const directives = new Map(
+      (meta ?? '').split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+    const scripts = directives.get('script-src') ?? [];
+    expect(scripts[0]).toBe("'self'");
+    for (const source of scripts.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+  });
+
+  test('signing in, the dashboard charts, pictures and the camera work under it', async ({
+    app: page,
+  }) => {
+    await recordViolations(page);
+    await page.reload();
+    await page.getByLabel('Username', { exact: true }).pressSequentially('demouser', { delay: 40 });
+    await page.getByLabel('Password', { exact: true }).pressSequentially('tarvo123', { delay: 40 });
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+    const canvases = page.locator('app-dashboard-charts canvas');
+    await expect(canvases).toHaveCount(2);
+    // Drawn: some pixels of each chart are no longer transparent.
+    await expect
+      .poll(() =>
+        canvases.evaluateAll((all) =>
+          all.map((element) => {
+            const canvas = element as HTMLCanvasElement;
+            const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+            return (data?.data ?? []).some((value, index) => index % 4 === 3 && value !== 0);
+          }),
+        ),
+      )
+      .toEqual([true, true]);
+
+    await openMenuEntry(page, 'Issue');
+    const picture = page
+      .locator('ion-card.issue:visible')
+      .filter({ hasText: MINE_WIP })
+      .locator('ion-avatar img');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    await openProfile(page);
+    await expect
+      .poll(() =>
+        profile(page)
+          .locator('img.picture')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await openEditor(page);
+    await editor(page).getByRole('button', { name: 'Add Picture' }).click();
+    const upload = waitForRequest<{ base64Image: string }>(page, 'changeavatar');
+    await page.getByRole('button', { name: 'Camera' }).click();
+    const camera = page.locator('pwa-camera');
+    await expect(camera.locator('video')).toBeVisible();
+    await camera.locator('.shutter').click();
+    await camera.locator('.accept-use').click();
+    expect((await upload).base64Image).toMatch(/^\/9j\//);
+    await expect(page.getByText('Avatar Updated')).toBeVisible();
+
+    expect(await violations(page)).toEqual([]);
+  });
+
+  const INJECTIONS: [name: string, inject: (page: Page) => Promise<void>][] = [
+    [
+      'a script written into the served page',
+      async (page) => {
+        await page.route('**/', async (route) => {
+          const response = await route.fetch();
+          const body = (await response.text()).replace(
+            '</body>',
+            "<script>(window.injected ??= []).push('page')</script></body>",
+          );
+          await route.fulfill({ response, body });
+        });
+        await page.reload();
+        await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'a script element added at run time',
+      (page) =>
+        page.evaluate(() => {
+          const script = document.createElement('script');
+          script.textContent = "(window.injected ??= []).push('element')";
+          document.body.append(script);
+        }),
+    ],
+    [
+      'markup with an event handler',
+      (page) =>
+        page.evaluate(() => {
+          const box = document.createElement('div');
+          box.innerHTML = `<img src="data:," onerror="(window.injected ??= []).push('handler')">`;
+          document.body.append(box);
+        }),
+    ],
+    [
+      'a javascript: address',
+      (page) =>
+        page.evaluate(() => {
+          const link = document.createElement('a');
+          link.href = "javascript:(window.injected ??= []).push('address')";
+          document.body.append(link);
+          link.click();
+        }),
+    ],
+  ];
+  for (const [name, inject] of INJECTIONS) {
+    test(`${name} does not run`, async ({ app: page }) => {
+      await recordViolations(page);
+      await page.reload();
+      await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+      await inject(page);
+      await expect
+        .poll(() => violations(page))
+        .toContainEqual(expect.stringMatching(/^script-src/));
+      expect(await page.evaluate(() => window.injected)).toBeUndefined();
+      // The app itself still runs.
+      await page.getByLabel('Username', { exact: true }).pressSequentially('demo', { delay: 40 });
+      await expect(page.getByLabel('Username', { exact: true })).toHaveValue('demo');
+    });
+  }
+});
+
+/** A page that, given the chance, sends the app's tab to a fake sign-in page. */
+const HOSTILE_PAGE = `<!doctype html><title>Opened</title><h1>Opened</h1><script>
+  if (window.opener) window.opener.location = 'http://fake-sign-in.invalid/';
+  document.title = window.opener ? 'had an opener' : 'no opener';
+</script>`;
+
+async function serveHostile(context: BrowserContext, pattern: string): Promise<void> {
+  await context.route(pattern, (route) =>
+    route.fulfill({ contentType: 'text/html', body: HOSTILE_PAGE }),
+  );
+}
+
+test.describe('pages the app opens in the browser', () => {
+  const OPENERS: [
+    name: string,
+    pattern: (backend: string) => string,
+    open: (page: Page) => Promise<void>,
+  ][] = [
+    [
+      'an attached file',
+      (backend) => `${backend}/files/**`,
+      async (page) => {
+        await openMenuEntry(page, 'Issue');
+        await page
+          .locator('ion-card.issue:visible')
+          .filter({ hasText: MINE_WIP })
+          .locator('ion-item')
+          .click();
+        await page
+          .locator('app-work-detail ion-segment-button')
+          .filter({ has: page.getByRole('tab', { name: 'Files' }) })
+          .click();
+        await page
+          .locator('app-work-detail')
+          .getByRole('button', { name: 'Download' })
+          .first()
+          .click();
+      },
+    ],
+    [
+      'an information page',
+      () => `${INFO_SITE}**`,
+      async (page) => {
+        await openMenuEntry(page, 'Settings');
+        await page.locator('app-settings').getByRole('button', { name: 'Privacy Policy' }).click();
+      },
+    ],
+  ];
+  for (const [name, pattern, open] of OPENERS) {
+    test(`${name} opens without a way back to the app's tab`, async ({
+      signedIn: page,
+      context,
+      backend,
+    }) => {
+      await serveHostile(context, pattern(backend.url));
+      const appAddress = page.url();
+      const opened = context.waitForEvent('page');
+      await open(page);
+      const tab = await opened;
+      await expect(tab.getByRole('heading', { name: 'Opened' })).toBeVisible();
+      await expect(tab).toHaveTitle('no opener');
+      expect(await tab.evaluate(() => document.referrer)).toBe('');
+      expect(page.url()).toBe(appAddress);
+      await tab.close();
+      await expect(page.locator('app-work-detail, app-settings')).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO_USER,
+  expect,
+  expectNoSeriousA11yViolations,
+  loginField,
+  test,
+  waitForRequest,
+} from './fixtures';
+
+const dialog = (page: Page) => page.locator('ion-modal:has(app-config)');
+const addressField = (page: Page) => dialog(page).getByLabel('Tarvo Url');
+const stored = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.serviceUrl'));
+const NOTE =
+  'This address is not encrypted: what the app sends, your password included, can be read on the way. ' +
+  'Phone builds refuse unencrypted servers unless they are built for testing.';
+
+async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Server Settings' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await addressField(page).clear();
+  await addressField(page).pressSequentially(address, { delay: 40 });
+}
+
+test('an address with a trailing slash and blank is tidied, with a note that http is unencrypted', async ({
+  app: page,
+  backend,
+}) => {
+  await typeAddress(page, `${backend.url}/ `);
+  await expect(dialog(page).getByText(NOTE)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page)).toBeHidden();
+  expect(await stored(page)).toBe(backend.url);
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+  const body = waitForRequest(page, 'login');
+  await loginField(page).pressSequentially(DEMO_USER.username, { delay: 40 });
+  await page.getByLabel('Password', { exact: true }).pressSequentially(DEMO_USER.password, {
+    delay: 40,
+  });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await sent).url()).toBe(`${backend.url}/api/login`);
+  expect(await body).toEqual(DEMO_USER);
+  await expect(page.locator('app-dashboard')).toBeVisible();
+});
+
+test('an https address has no note', async ({ app: page }) => {
+  await typeAddress(page, 'https://itsm.example.com');
+  await expect(dialog(page).getByText(NOTE)).toHaveCount(0);
+});
+
+for (const [name, typed, shown] of [
+  [
+    'no scheme',
+    (url: string) => url.replace('http://', ''),
+    (url: string) => url.replace('http://', ''),
+  ],
+  ['another scheme', () => 'ftp://itsm.example.com', () => 'ftp://itsm.example.com'],
+] as const) {
+  test(`an address with ${name} is refused and stays in the dialog to be corrected`, async ({
+    app: page,
+    backend,
+  }) => {
+    await typeAddress(page, typed(backend.url));
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Attention');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `“${shown(backend.url)}” is not a server address. Enter it in full with http:// or https://, for example https://itsm.example.com.`,
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(addressField(page)).toHaveValue(typed(backend.url));
+    expect(await stored(page)).toBe(backend.url);
+  });
+}

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
+import { CommonServices } from '../../providers/common-services';
+import { AppNavigation } from '../../providers/navigation';
+import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
+
+/**
+ * The side menu of a signed-in user. The shell loads it on the first sign-in (and fetches it in
+ * idle time before), so that the login screen does not carry it.
+ */
+@Component({
+  selector: 'app-menu',
+  templateUrl: './app-menu.html',
+  styleUrl: './app-menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+  ],
+})
+export class AppMenuComponent {
+  private readonly common = inject(CommonServices);
+  private readonly navigation = inject(AppNavigation);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(MenuController);
+
+  readonly pages = input.required<MenuEntry[]>();
+
+  protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
+  protected readonly footerColor = computed(() =>
+    this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * MENU_SHADE_STEP),
+  );
+
+  constructor() {
+    addIcons({ speedometer, list, addCircle, barcode, construct });
+  }
+
+  protected async openPage(entry: MenuEntry): Promise<void> {
+    await this.menuCtrl.close();
+    const component = await entry.component();
+    if (entry.modal) {
+      const modal = await this.modalCtrl.create({ component, componentProps: { post: undefined } });
+      await modal.present();
+    } else {
+      await this.navigation.setRoot(component);
+    }
+  }
+}
