@@ -113,7 +113,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private async onNewSaved(): Promise<void> {
     try {
       const answer = await this.api.me();
-      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.common.setSummary(answer.content);
     } catch (failure) {
       this.common.presentToast(failure instanceof Error ? failure.message : String(failure));

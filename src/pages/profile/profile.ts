@@ -9,12 +9,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { at, call, menu, pencil } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
 import { ContactLink } from '../../providers/contact-link';
+import { DialogOpener } from '../../providers/dialog-opener';
 import { isSet, textOf } from '../../shared/answer-readers';
 import { ProfileEditComponent } from './edit/edit';
 import { ProfileEventsComponent } from './events/events';
@@ -51,7 +51,7 @@ function isProfileMenu(value: unknown): value is ProfileMenu {
 })
 export class ProfileComponent {
   private readonly common = inject(CommonServices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
 
   /** The shared record itself, so a saved edit or a new avatar shows at once. */
   protected readonly user = this.common.currentUser;
@@ -75,10 +75,9 @@ export class ProfileComponent {
   }
 
   async editUser(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await this.dialogs.open('profile-edit', () => ({
       component: ProfileEditComponent,
       componentProps: { user: this.common.currentUser() },
-    });
-    await modal.present();
+    }));
   }
 }

@@ -222,8 +222,19 @@ describe('SettingsComponent', () => {
       await page.itemSelected('contact-us');
       if (site) expect(open).toHaveBeenCalledWith('https://tarvo.example/contact-us');
       else expect(open).not.toHaveBeenCalled();
-      if (failure || !site) expect(alert).toHaveBeenCalledWith('Hata', text);
+      if (failure) expect(alert).toHaveBeenCalledWith('Hata', text);
       else expect(alert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an https site', 'https://tarvo.example/', 3],
+      ['no site', '', 0],
+      ['a site that is not a web address', 'javascript:alert(1)//', 0],
+    ])('with %s offers %d information rows', (_name, site, rows) => {
+      Object.assign(CONFIG, { INFO_SITE_URL: site });
+      const { create } = createPage(user);
+      const { page } = create();
+      expect((page as unknown as { infoPages: unknown[] }).infoPages).toHaveLength(rows);
     });
   });
 });

@@ -30,7 +30,7 @@ import { SystemBrowser } from '../../providers/device/system-browser';
 import { LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { isRecord, textOf } from '../../shared/answer-readers';
+import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
 import { ServicesApp, isFailure } from '../../shared/services-app';
@@ -116,7 +116,9 @@ export class SettingsComponent {
   protected readonly notification = new FormControl(this.saved?.notification === true, {
     nonNullable: true,
   });
-  protected readonly infoPages = INFO_PAGES;
+  /** A build without a usable information site offers no rows that could only fail. */
+  protected readonly infoPages =
+    infoPageAddress(CONFIG.INFO_SITE_URL, INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
   protected readonly appearanceChoices = APPEARANCE_CHOICES;
   protected readonly appearanceNames = {
     system: 'Mobile.Field.As on the device',
@@ -165,7 +167,7 @@ export class SettingsComponent {
       const answer = await this.api.saveSettings(setting);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
@@ -201,10 +203,7 @@ export class SettingsComponent {
 
   async itemSelected(segment: InfoSegment): Promise<void> {
     const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
-    if (address === null) {
-      this.common.showAlert(this.texts.text('Error'), '');
-      return;
-    }
+    if (address === null) return;
     try {
       await this.browser.open(address);
     } catch (failure) {

@@ -79,7 +79,7 @@ export class DashboardAnnouncementComponent {
       const answer = await this.api.announcement();
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (!Array.isArray(answer.content)) {

@@ -10,6 +10,9 @@ import {
   LineElement,
   LinearScale,
   PointElement,
+  type Scale,
+  type Tick,
+  Ticks,
   Tooltip,
 } from 'chart.js';
 import {
@@ -41,7 +44,31 @@ export const CHART_REGISTERABLES = [
 export const LINE_CHART_ASPECT = 140 / 100;
 export const DOUGHNUT_CHART_ASPECT = 100 / 80;
 
+/**
+ * Neither chart acts when tapped: with no events Chart.js neither hides a series from its
+ * legend nor draws a tooltip, and keeps no pointer listeners on the canvas.
+ */
+const NO_EVENTS = { events: [] };
+
+/**
+ * The y axis's tick labels. Its ticks are whole counts, which Chart.js would format through
+ * Intl number formatters made on the first drawing (a costly step on a phone); below 1000 a
+ * whole number reads the same in both languages, so only other values go to Chart.js's own.
+ */
+export function yTickLabel(
+  this: Scale,
+  value: number | string,
+  index: number,
+  ticks: Tick[],
+): string {
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1000) {
+    return String(value);
+  }
+  return Ticks.formatters.numeric.call(this, Number(value), index, ticks);
+}
+
 export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
+  ...NO_EVENTS,
   animation: false,
   responsive: true,
   maintainAspectRatio: true,
@@ -54,12 +81,14 @@ export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
       title: { display: true, text: 'Value' },
       suggestedMin: 0,
       suggestedMax: 30,
+      ticks: { callback: yTickLabel },
     },
   },
   plugins: { legend: { display: true } },
 };
 
 export const doughnutChartOptions: ChartConfiguration<'doughnut'>['options'] = {
+  ...NO_EVENTS,
   aspectRatio: DOUGHNUT_CHART_ASPECT,
 };
 
@@ -96,17 +125,27 @@ export function inkedLineOptions(ink: ChartInk): ChartConfiguration<'line'>['opt
     scales: { x: inked(base.scales?.['x']), y: inked(base.scales?.['y']) },
     plugins: {
       ...base.plugins,
-      legend: { ...base.plugins?.legend, labels: { color: ink.text } },
+      legend: {
+        ...base.plugins?.legend,
+        labels: { ...base.plugins?.legend?.labels, color: ink.text },
+      },
     },
   };
 }
 
 export function inkedDoughnutOptions(ink: ChartInk): ChartConfiguration<'doughnut'>['options'] {
+  const base = doughnutChartOptions ?? {};
   return {
-    ...doughnutChartOptions,
+    ...base,
     color: ink.text,
-    elements: { arc: { borderColor: ink.gap } },
-    plugins: { legend: { labels: { color: ink.text } } },
+    elements: { ...base.elements, arc: { ...base.elements?.arc, borderColor: ink.gap } },
+    plugins: {
+      ...base.plugins,
+      legend: {
+        ...base.plugins?.legend,
+        labels: { ...base.plugins?.legend?.labels, color: ink.text },
+      },
+    },
   };
 }
 

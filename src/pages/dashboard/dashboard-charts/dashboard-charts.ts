@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +56,7 @@ export class DashboardChartsComponent {
   private readonly common = inject(CommonServices);
   private readonly appearance = inject(Appearance);
   private readonly ink = computed(() => CHART_INK[this.appearance.dark() ? 'dark' : 'light']);
+  private readonly injector = inject(Injector);
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
   private readonly summary = summaryView(this.common.chartdata(), this.common.infodata());
@@ -70,8 +79,25 @@ export class DashboardChartsComponent {
     { data: this.doughnutChartData, ...this.donutChartColors[0] },
   ];
 
+  /**
+   * How many of the two charts are drawn: none in the page's first frame, then the doughnut and
+   * the line chart, each in a task of its own, so that the tap that opened the dashboard is
+   * answered at once and no single task holds the page for long.
+   */
+  protected readonly drawnCharts = signal(0);
+
   constructor() {
     addIcons({ refreshCircle });
+    afterNextRender(() => requestAnimationFrame(() => this.drawNextChart()));
+  }
+
+  private drawNextChart(): void {
+    setTimeout(() => {
+      this.drawnCharts.update((drawn) => drawn + 1);
+      if (this.drawnCharts() < 2) {
+        afterNextRender(() => this.drawNextChart(), { injector: this.injector });
+      }
+    });
   }
 
   chartRefresh(): void {

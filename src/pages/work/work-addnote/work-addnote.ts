@@ -96,8 +96,10 @@ export class WorkAddNoteModal implements OnInit {
     try {
       const answer = await this.api.combolist('notes_type_inc');
       if (isFailure(answer)) {
-        const code = textOf((answer as Record<string, unknown>)['code']);
-        this.common.showAlert(this.texts.text('Combolist Error'), code);
+        this.common.showRefusal(
+          this.texts.text('Combolist Error'),
+          (answer as Record<string, unknown>)['code'],
+        );
         return;
       }
       this.noteTypes.set(rowsOf(answer));

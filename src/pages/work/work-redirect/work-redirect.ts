@@ -100,7 +100,7 @@ export class WorkRedirectModal implements OnInit {
     try {
       const answer = await this.api.aglist(this.post() ?? {});
       if (isFailure(answer)) {
-        this.common.presentToast(textOf(answer.code));
+        this.common.presentToast(this.common.refusalText(answer.code));
         return;
       }
       this.aglist.set(rowsOf(answer.content));
