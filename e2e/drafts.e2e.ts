@@ -2,6 +2,21 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER, expect, loginField, openMenuEntry, requestsTo, test } from './fixtures';
 import { openEditor, openProfile } from './profile-steps';
 
+/** An issue of the demo user's own, in progress: it offers Redirect and notes. */
+const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+
+async function openMyIssue(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Issue');
+  await page
+    .locator('app-issue-card:visible')
+    .filter({ hasText: MINE_WIP })
+    .locator('ion-item')
+    .click();
+  const detail = page.locator('app-work-detail');
+  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+  return detail;
+}
+
 const issueEditor = (page: Page) => page.locator('app-work-add');
 const question = (page: Page) => page.getByRole('alertdialog');
 
@@ -22,6 +37,25 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: st
       return page.locator('app-profile-edit');
     },
     field: 'Phone',
+  },
+  {
+    name: 'the note dialog',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.locator('ion-segment-button').filter({ hasText: 'Notes' }).click();
+      await detail.getByRole('button', { name: 'Add Note' }).click();
+      return page.locator('app-work-addnote');
+    },
+    field: 'Note',
+  },
+  {
+    name: 'the redirect dialog',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.locator('ion-footer').getByRole('button', { name: 'Redirect' }).click();
+      return page.locator('app-work-redirect');
+    },
+    field: 'Note',
   },
 ];
 
@@ -55,15 +89,14 @@ test.describe('no input is thrown away without asking', () => {
       await expect(question(page)).toHaveCount(0);
 
       dialog = await open(page);
-      const input = dialog.getByLabel(field, { exact: true });
+      const input = dialog.getByRole('textbox', { name: field, exact: true });
       await input.pressSequentially('4242', { delay: 80 });
-      const typed = await input.inputValue();
 
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(question(page)).toContainText('Discard changes?');
       await question(page).getByRole('button', { name: 'Keep editing' }).click();
       await expect(question(page)).toHaveCount(0);
-      await expect(input).toHaveValue(typed);
+      await expect(input).toHaveValue(/4242/);
 
       // Escape takes the path of the backdrop and of Android's back button.
       await input.press('Escape');

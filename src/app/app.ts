@@ -51,6 +51,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly appearance = inject(Appearance);
   private readonly updates = inject(AppUpdates);
   private readonly nav = viewChild(IonNav);
+  private prefetched = false;
   private readonly translate = this.language.section('App');
 
   protected readonly rootPage = LoginComponent;
@@ -84,6 +85,12 @@ export class AppComponent implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav();
     if (nav) this.navigation.register(nav);
+  }
+
+  /** Once the first screen is up, what comes after it is fetched in idle time. */
+  protected onNavChanged(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
     prefetchInIdleTime();
   }
 

@@ -13,6 +13,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -49,6 +51,8 @@ import {
     IonButton,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class DashboardChartsComponent {
@@ -102,5 +106,13 @@ export class DashboardChartsComponent {
 
   chartRefresh(): void {
     this.events.publish('newsaved');
+  }
+
+  /**
+   * A pull refreshes as the button does. The refresher closes with this page, which the
+   * shell replaces by a new dashboard once the summary has come or failed.
+   */
+  protected pulled(): void {
+    this.chartRefresh();
   }
 }
