@@ -44,6 +44,8 @@ export interface TestHookGlobals {
   deviceAuth?: { available: () => boolean; verify: () => boolean | Promise<boolean> };
   /** Moves the app's clock ahead, as time spent in the background. */
   clockOffsetMs?: number;
+  /** Replaces the build's information site address; the empty text stands for none. */
+  infoSiteUrl?: string;
 }
 
 declare global {

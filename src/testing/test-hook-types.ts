@@ -8,6 +8,8 @@ export interface TestHooks {
   deviceAuth?: DeviceAuthStandIn;
   /** Moves the app's clock ahead by this many milliseconds (time spent in the background). */
   clockOffsetMs?: number;
+  /** Replaces the build's information site address; the empty text stands for none. */
+  infoSiteUrl?: string;
 }
 
 export interface DeviceAuthStandIn {

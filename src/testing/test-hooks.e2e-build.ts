@@ -10,6 +10,7 @@ interface TestGlobals {
   requestTimeoutMs?: unknown;
   deviceAuth?: unknown;
   clockOffsetMs?: unknown;
+  infoSiteUrl?: unknown;
 }
 
 function globals(): TestGlobals {
@@ -36,5 +37,9 @@ export const testHooks: TestHooks = {
   get clockOffsetMs() {
     const ms = globals().clockOffsetMs;
     return typeof ms === 'number' ? ms : undefined;
+  },
+  get infoSiteUrl() {
+    const url = globals().infoSiteUrl;
+    return typeof url === 'string' ? url : undefined;
   },
 };

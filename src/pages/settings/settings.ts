@@ -33,6 +33,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
+import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { DEFAULT_LANG_KEY } from '../config/config';
 import { LoginComponent } from '../intro/login/login';
@@ -118,7 +119,7 @@ export class SettingsComponent {
   });
   /** A build without a usable information site offers no rows that could only fail. */
   protected readonly infoPages =
-    infoPageAddress(CONFIG.INFO_SITE_URL, INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
+    infoPageAddress(infoSite(), INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
   protected readonly appearanceChoices = APPEARANCE_CHOICES;
   protected readonly appearanceNames = {
     system: 'Mobile.Field.As on the device',
@@ -202,7 +203,7 @@ export class SettingsComponent {
   }
 
   async itemSelected(segment: InfoSegment): Promise<void> {
-    const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
+    const address = infoPageAddress(infoSite(), segment);
     if (address === null) return;
     try {
       await this.browser.open(address);
@@ -210,6 +211,10 @@ export class SettingsComponent {
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
+}
+
+function infoSite(): string {
+  return testHooks.infoSiteUrl ?? CONFIG.INFO_SITE_URL;
 }
 
 function settingsOf(value: unknown): UserSettings | undefined {
