@@ -65,18 +65,42 @@ async function settle(page, quietMs = 400) {
 }
 
 /**
- * The long tasks of one tap: from just before `tap` until the page has shown what `shown` waits
- * for and has settled. `longest` is 0 when no task reached 50 ms.
+ * Waits in the page, frame by frame, until `selector` matches at least `count` elements (or, with
+ * `atMost`, no more than that). A plain query each frame: Playwright's own locator polling would
+ * add its work to the tasks being measured.
+ */
+function shownIn(page, selector, { count = 1, atMost } = {}) {
+  return page.waitForFunction(
+    ([query, least, most]) => {
+      const found = document.querySelectorAll(query).length;
+      return most === undefined ? found >= least : found <= most;
+    },
+    [selector, count, atMost],
+    { polling: 'raf', timeout: 60_000 },
+  );
+}
+
+/**
+ * The long tasks of one tap: from the user's input (the first pointerdown or input event after
+ * `tap` starts) until the page has shown what `shown` waits for and has settled. The task that
+ * handles the input counts too. `longest` is 0 when no task reached 50 ms.
  */
 async function measureTap(page, tap, shown) {
   await settle(page);
-  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    window.__inputAt = undefined;
+    const note = () => (window.__inputAt ??= performance.now());
+    for (const type of ['pointerdown', 'input']) {
+      document.addEventListener(type, note, { capture: true, once: true });
+    }
+  });
   await tap();
   await shown();
   await settle(page, 600);
-  const durations = await page.evaluate(
-    (from) => window.__longTasks.filter(([at]) => at >= from).map(([, duration]) => duration),
-    start,
+  const durations = await page.evaluate(() =>
+    window.__longTasks
+      .filter(([at, duration]) => at + duration >= window.__inputAt)
+      .map(([, duration]) => duration),
   );
   return {
     longest: Math.max(0, ...durations),
@@ -139,7 +163,7 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
     taps.signIn = await measureTap(
       page,
       () => page.getByRole('button', { name: 'Login', exact: true }).click(),
-      () => page.locator('app-dashboard canvas').last().waitFor(),
+      () => shownIn(page, 'app-dashboard-charts .line-chart canvas'),
     );
 
     await page.locator('ion-menu-button:visible').first().click();
@@ -148,19 +172,19 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
     taps.issueList = await measureTap(
       page,
       () => issueEntry.click(),
-      () => page.locator(MY_CARDS).first().waitFor(),
+      () => shownIn(page, MY_CARDS),
     );
 
     taps.detail = await measureTap(
       page,
       () => page.locator(`${MY_CARDS} ion-item`).first().click(),
-      () => page.locator('app-work-detail').waitFor(),
+      () => shownIn(page, 'app-work-detail ion-content'),
     );
     const detail = page.locator('app-work-detail');
     taps.editor = await measureTap(
       page,
       () => detail.getByRole('button', { name: 'Edit Issue' }).click(),
-      () => page.locator('app-work-add').waitFor(),
+      () => shownIn(page, 'app-work-add ion-content'),
     );
     await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
     await page.locator('app-work-add').waitFor({ state: 'detached' });
@@ -190,10 +214,7 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
       () => searchbar.fill('printer'),
       async () => {
         await answered;
-        await page.waitForFunction(
-          (selector) => document.querySelectorAll(selector).length <= 10,
-          MY_CARDS,
-        );
+        await shownIn(page, MY_CARDS, { atMost: 10 });
       },
     );
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +13,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,6 +24,7 @@ import { at, call, menu, pencil } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
 import { ContactLink } from '../../providers/contact-link';
 import { DialogOpener } from '../../providers/dialog-opener';
+import { type PullEvent, refreshWith } from '../../providers/pull-refresh';
 import { isSet, textOf } from '../../shared/answer-readers';
 import { ProfileEditComponent } from './edit/edit';
 import { ProfileEventsComponent } from './events/events';
@@ -39,6 +49,8 @@ function isProfileMenu(value: unknown): value is ProfileMenu {
     IonButtons,
     IonMenuButton,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonButton,
     IonIcon,
     IonSegment,
@@ -64,6 +76,8 @@ export class ProfileComponent {
     isSet(this.user().phone) ? textOf(this.user().phone) : '',
   );
   protected readonly profileMenus = signal<ProfileMenu>('_tmembers');
+  private readonly memberView = viewChild(ProfileTmembersComponent);
+  private readonly eventView = viewChild(ProfileEventsComponent);
 
   constructor() {
     addIcons({ menu, pencil, at, call });
@@ -72,6 +86,14 @@ export class ProfileComponent {
   protected onSegment(event: { detail?: { value?: unknown } }): void {
     const value = event.detail?.value;
     if (isProfileMenu(value)) this.profileMenus.set(value);
+  }
+
+  /** A pull fetches the list of the segment shown, as the view does when it is made. */
+  protected pulled(pull: PullEvent): void {
+    void refreshWith(pull, async () => {
+      if (this.profileMenus() === '_tmembers') await this.memberView()?.getTmembers();
+      else await this.eventView()?.getCalendarEvents();
+    });
   }
 
   async editUser(): Promise<void> {

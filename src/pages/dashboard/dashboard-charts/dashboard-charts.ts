@@ -3,6 +3,7 @@ import {
   Component,
   Injector,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -12,6 +13,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,11 +23,13 @@ import { addIcons } from 'ionicons';
 import { refreshCircle } from 'ionicons/icons';
 import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { AppEvents } from '../../../providers/app-events';
+import { Appearance } from '../../../providers/appearance';
 import { CommonServices } from '../../../providers/common-services';
 import {
+  CHART_INK,
   CHART_REGISTERABLES,
-  doughnutChartOptions,
-  lineChartOptions,
+  inkedDoughnutOptions,
+  inkedLineOptions,
   summaryView,
 } from './chart-setup';
 
@@ -46,11 +51,15 @@ import {
     IonButton,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class DashboardChartsComponent {
   private readonly events = inject(AppEvents);
   private readonly common = inject(CommonServices);
+  private readonly appearance = inject(Appearance);
+  private readonly ink = computed(() => CHART_INK[this.appearance.dark() ? 'dark' : 'light']);
   private readonly injector = inject(Injector);
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
@@ -61,14 +70,14 @@ export class DashboardChartsComponent {
   // The colour sets are already laid over the first two series.
   protected readonly lineChartData = this.summary.lineSeries;
   protected readonly lineChartLabels = this.summary.lineLabels;
-  protected readonly lineChartOptions = lineChartOptions;
+  protected readonly lineChartOptions = computed(() => inkedLineOptions(this.ink()));
   protected readonly lineChartLegend = true;
   protected readonly lineChartType = 'line' as const;
 
   protected readonly doughnutChartData = this.summary.doughnut.data;
   protected readonly doughnutChartLabels = this.summary.doughnut.labels;
   protected readonly donutChartColors = [{ backgroundColor: this.summary.doughnut.colors }];
-  protected readonly doughnutChartOptions = doughnutChartOptions;
+  protected readonly doughnutChartOptions = computed(() => inkedDoughnutOptions(this.ink()));
   protected readonly doughnutChartType = 'doughnut' as const;
   protected readonly doughnutDatasets: ChartDataset<'doughnut', number[]>[] = [
     { data: this.doughnutChartData, ...this.donutChartColors[0] },
@@ -97,5 +106,13 @@ export class DashboardChartsComponent {
 
   chartRefresh(): void {
     this.events.publish('newsaved');
+  }
+
+  /**
+   * A pull refreshes as the button does. The refresher closes with this page, which the
+   * shell replaces by a new dashboard once the summary has come or failed.
+   */
+  protected pulled(): void {
+    this.chartRefresh();
   }
 }

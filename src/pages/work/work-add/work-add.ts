@@ -116,6 +116,7 @@ export class WorkAddModal implements OnInit {
     hasUnsavedInput: () => this.hasUnsavedInput(),
     resultRoles: ['saved'],
     onDiscard: () => (this.editing() ? undefined : this.drafts.remove()),
+    isSending: () => this.saving(),
   });
   private closed = false;
   /** The form's values and the picture as the dialog opened, against which input counts as unsaved. */

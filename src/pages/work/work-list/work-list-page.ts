@@ -11,6 +11,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,6 +24,7 @@ import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { type CatalogueSection, LanguageService } from '../../../providers/language';
+import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
 import { recordOf, textOf } from '../../../shared/answer-readers';
 import type { InboxType, IssueRecord } from '../../../shared/records';
 import { ServicesApp } from '../../../shared/services-app';
@@ -52,6 +55,8 @@ export const WORK_LIST_IMPORTS = [
   IonButton,
   IonIcon,
   IonContent,
+  IonRefresher,
+  IonRefresherContent,
   IonSearchbar,
   IonCard,
   IonCardContent,
@@ -126,6 +131,11 @@ export abstract class WorkListPage {
   protected async reload(): Promise<void> {
     this.waitText.set(this.texts.text(this.config.loading));
     this.report(await this.issues.reload());
+  }
+
+  /** A pull reloads the list as when it becomes visible. */
+  protected pulled(pull: PullEvent): void {
+    void refreshWith(pull, () => this.reload());
   }
 
   protected async loadMoreFedd(): Promise<void> {
