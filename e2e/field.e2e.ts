@@ -126,13 +126,18 @@ test.describe('app lock', () => {
     await expect(head).toHaveValue('Kept under the lock, still');
   });
 
-  test('signing out is the other way out', async ({ signedIn: page }) => {
+  test('signing out is the other way out, and leaves nothing of the user on screen', async ({
+    signedIn: page,
+  }) => {
     await lockAfterOneMinute(page);
+    await openMenuEntry(page, 'Add Issue');
+    await editor(page).getByLabel('Head').pressSequentially('Not for the next user', { delay: 80 });
     await awayFor(page, 5);
     await expect(lockScreen(page)).toBeVisible();
     await lockScreen(page).getByRole('button', { name: 'Logout' }).click();
     await expect(loginField(page)).toBeVisible();
     await expect(lockScreen(page)).toHaveCount(0);
+    await expect(editor(page)).toHaveCount(0);
     await expect(page.locator('ion-menu')).toHaveCount(0);
   });
 });

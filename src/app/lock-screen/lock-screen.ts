@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,8 +22,13 @@ import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { ServicesApp } from '../../shared/services-app';
 
-/** Dialogs a sign-out closes at most; one that refuses to close stops the loop. */
-const MAX_OPEN_DIALOGS = 10;
+/** Every kind of overlay that may be open under the lock. */
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast';
+
+interface OverlayElement extends Element {
+  canDismiss?: unknown;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
 
 /**
  * Covers the app while it is locked and asks the device to confirm its user, at once and on
@@ -44,7 +48,6 @@ export class LockScreenComponent {
   private readonly api = inject(ServicesApp);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(AppNavigation);
-  private readonly modalCtrl = inject(ModalController);
   private readonly log = inject(ErrorLog);
 
   private readonly covered = new Set<Element>();
@@ -87,13 +90,24 @@ export class LockScreenComponent {
       await this.api.logout().catch((failure: unknown) => {
         this.log.error(failure instanceof Error ? failure.message : String(failure));
       });
-      for (let i = 0; i < MAX_OPEN_DIALOGS && (await this.modalCtrl.getTop()); i++) {
-        if (!(await this.modalCtrl.dismiss(undefined, 'cancel').catch(() => false))) break;
-      }
+      await this.closeOverlays();
       this.events.publish('isLogout');
       await this.navigation.setRoot(LoginComponent);
     } finally {
       this.signingOut.set(false);
+    }
+  }
+
+  /**
+   * Nothing of the signed-in user stays on screen. A dialog that would ask before losing its
+   * input is closed without asking: the question would sit under the lock, and the user has
+   * chosen to leave.
+   */
+  private async closeOverlays(): Promise<void> {
+    const open = Array.from(this.document.querySelectorAll<OverlayElement>(OVERLAYS)).reverse();
+    for (const overlay of open) {
+      if ('canDismiss' in overlay) overlay.canDismiss = true;
+      await overlay.dismiss(undefined, 'cancel').catch(() => false);
     }
   }
 
