@@ -15,6 +15,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
+import { Appearance } from '../providers/appearance';
+import { AppUpdates } from '../providers/app-updates';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
@@ -24,6 +26,8 @@ import { AppNavigation } from '../providers/navigation';
 import { PageFocus } from '../providers/page-focus';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
+import { LockScreenComponent } from './lock-screen/lock-screen';
+import { OfflineBarComponent } from './offline-bar/offline-bar';
 import { loadDashboard, loadMenu, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
 
@@ -31,7 +35,7 @@ import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
   selector: 'app-root',
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, NgComponentOutlet],
+  imports: [IonApp, IonNav, NgComponentOutlet, OfflineBarComponent, LockScreenComponent],
 })
 export class AppComponent implements OnInit, AfterViewInit {
   private readonly common = inject(CommonServices);
@@ -45,6 +49,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appearance = inject(Appearance);
+  private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
   private readonly nav = viewChild(IonNav);
   private prefetched = false;
@@ -60,6 +66,8 @@ export class AppComponent implements OnInit, AfterViewInit {
     void this.platform.ready().then(() => this.statusBar.ready());
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);
+    void this.appearance.start();
+    this.updates.start();
     this.pageFocus.start();
     this.pages.set([]);
     const subscriptions = [
