@@ -30,6 +30,16 @@ async function openNewIssue(page: Page): Promise<Locator> {
 const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: string }[] = [
   { name: 'the issue editor', open: openNewIssue, field: 'Head' },
   {
+    name: 'the issue editor on an existing issue',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.getByRole('button', { name: 'Edit Issue' }).click();
+      await expect(issueEditor(page).locator('ion-title')).toHaveText(/Edit Issue/);
+      return issueEditor(page);
+    },
+    field: 'Description',
+  },
+  {
     name: 'the profile editor',
     open: async (page) => {
       await openProfile(page);
@@ -106,6 +116,51 @@ test.describe('no input is thrown away without asking', () => {
     });
   }
 
+  test.describe('on a wide screen, where the dialog leaves a backdrop around it', () => {
+    test.use({ viewport: { width: 1000, height: 800 } });
+
+    test('a tap on the backdrop asks too, and keeps the input when the user goes on', async ({
+      signedIn: page,
+    }) => {
+      const dialog = await openNewIssue(page);
+      const head = dialog.getByRole('textbox', { name: 'Head', exact: true });
+      await head.pressSequentially('Printer', { delay: 80 });
+      await page.mouse.click(20, 400);
+      await expect(question(page)).toContainText('Discard changes?');
+      await question(page).getByRole('button', { name: 'Keep editing' }).click();
+      await expect(head).toHaveValue('Printer');
+    });
+  });
+
+  test('a close while the save is on its way waits for the answer, which closes the editor', async ({
+    signedIn: page,
+  }) => {
+    const editor = await openNewIssue(page);
+    await editor.getByRole('button', { name: 'Contact', exact: true }).click();
+    const picker = page.locator('app-work-contact');
+    await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+    await picker.getByRole('button', { name: 'Selin Koç' }).click();
+    await expect(picker).toHaveCount(0);
+    await editor.getByLabel('Head').pressSequentially('Printer', { delay: 80 });
+    await editor.getByLabel('Description').pressSequentially('Jams', { delay: 80 });
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/incsave', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/incsave'));
+    await editor.getByRole('button', { name: 'Save Post' }).click();
+    await sent;
+    await page.keyboard.press('Escape');
+    await expect(question(page)).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    release();
+    await expect(editor).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('Saved')).toBeVisible();
+  });
+
   test('the question speaks Turkish in Turkish', async ({ app: page }) => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
     await page.reload();
@@ -131,6 +186,7 @@ test.describe("a new issue's draft", () => {
     const picker = page.locator('app-work-contact');
     await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
     await picker.getByRole('button', { name: 'Selin Koç' }).click();
+    await expect(picker).toHaveCount(0);
     await editor.locator('ion-select').filter({ hasText: 'Category 1' }).click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Hardware' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);

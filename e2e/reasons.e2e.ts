@@ -1,5 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openMenuEntry, requestsTo, test, waitForRequest } from './fixtures';
+import {
+  expect,
+  openMenuEntry,
+  requestsTo,
+  test,
+  useTestSettings,
+  waitForRequest,
+} from './fixtures';
 import { editor as profileEditor, openEditor, openProfile } from './profile-steps';
 
 /** Where the app would otherwise leave the user without a word: each screen says why. */
@@ -135,6 +142,22 @@ for (const { word, rows } of [
     await expect(prompt).toHaveCount(0);
     await expect(picker(page).locator('ion-item.contact')).toHaveCount(rows);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  });
+}
+
+for (const { site, rows } of [
+  { site: undefined, rows: 3 },
+  { site: '', rows: 0 },
+]) {
+  test(`settings offer ${rows} information rows with ${site === undefined ? "the build's" : 'no'} site`, async ({
+    signedIn: page,
+  }) => {
+    if (site !== undefined) await useTestSettings(page, { infoSiteUrl: site });
+    await openMenuEntry(page, 'Settings');
+    const settings = page.locator('app-settings');
+    await expect(settings.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+    const pages = settings.getByRole('button', { name: /^(About Us|Privacy Policy|Contact Us)$/ });
+    await expect(pages).toHaveCount(rows);
   });
 }
 

@@ -1,6 +1,11 @@
 import {
+  CHART_INK,
   CHART_REGISTERABLES,
+  DOUGHNUT_CHART_ASPECT,
+  LINE_CHART_ASPECT,
   doughnutOf,
+  inkedDoughnutOptions,
+  inkedLineOptions,
   lineChartColors,
   lineChartOptions,
   lineSeriesOf,
@@ -137,6 +142,33 @@ it('registers only what a line and a doughnut chart need', () => {
       'legend',
       'tooltip',
     ].sort(),
+  );
+});
+
+describe('chart ink', () => {
+  it.each(['light', 'dark'] as const)(
+    'draws the legend, ticks, axis titles and grid of the %s theme and keeps the layout',
+    (theme) => {
+      const ink = CHART_INK[theme];
+      const line = inkedLineOptions(ink);
+      for (const axis of ['x', 'y'] as const) {
+        const scale = line?.scales?.[axis] as Record<string, Record<string, unknown>>;
+        expect(scale['ticks']?.['color']).toBe(ink.text);
+        expect(scale['title']?.['color']).toBe(ink.text);
+        expect(scale['grid']?.['color']).toBe(ink.grid);
+        expect(scale['title']?.['text']).toBe(axis === 'y' ? 'Value' : '');
+        if (axis === 'y') expect(scale['ticks']?.['callback']).toBe(yTickLabel);
+      }
+      expect(line?.plugins?.legend?.labels?.color).toBe(ink.text);
+      expect(line?.plugins?.legend?.display).toBe(true);
+      expect(line?.aspectRatio).toBe(LINE_CHART_ASPECT);
+      const doughnut = inkedDoughnutOptions(ink);
+      expect(doughnut?.plugins?.legend?.labels?.color).toBe(ink.text);
+      expect(doughnut?.aspectRatio).toBe(DOUGHNUT_CHART_ASPECT);
+      // Inked, neither chart starts acting on taps.
+      expect(line?.events).toEqual([]);
+      expect(doughnut?.events).toEqual([]);
+    },
   );
 });
 

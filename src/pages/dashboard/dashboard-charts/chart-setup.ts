@@ -92,6 +92,63 @@ export const doughnutChartOptions: ChartConfiguration<'doughnut'>['options'] = {
   aspectRatio: DOUGHNUT_CHART_ASPECT,
 };
 
+/** What a chart draws besides its data; a canvas cannot take the theme's CSS colours itself. */
+export interface ChartInk {
+  text: string;
+  grid: string;
+  /** Between the doughnut's slices: the page's background. */
+  gap: string;
+}
+
+export const CHART_INK: Readonly<Record<'light' | 'dark', ChartInk>> = {
+  // Chart.js's own colours, 5.7:1 on white.
+  light: { text: '#666666', grid: 'rgba(0,0,0,0.1)', gap: '#ffffff' },
+  // 11:1 on the dark palette's background, the lines as faint as on white.
+  dark: { text: '#c8c8c8', grid: 'rgba(255,255,255,0.16)', gap: '#121212' },
+};
+
+type LineScale = NonNullable<NonNullable<typeof lineChartOptions>['scales']>[string];
+
+/** The line chart's options with its legend, ticks, axis titles and grid in `ink`. */
+export function inkedLineOptions(ink: ChartInk): ChartConfiguration<'line'>['options'] {
+  const base = lineChartOptions ?? {};
+  const inked = (scale: LineScale | undefined) =>
+    ({
+      ...scale,
+      ticks: { ...scale?.ticks, color: ink.text },
+      grid: { ...scale?.grid, color: ink.grid },
+      title: { ...scale?.title, color: ink.text },
+    }) as LineScale;
+  return {
+    ...base,
+    color: ink.text,
+    scales: { x: inked(base.scales?.['x']), y: inked(base.scales?.['y']) },
+    plugins: {
+      ...base.plugins,
+      legend: {
+        ...base.plugins?.legend,
+        labels: { ...base.plugins?.legend?.labels, color: ink.text },
+      },
+    },
+  };
+}
+
+export function inkedDoughnutOptions(ink: ChartInk): ChartConfiguration<'doughnut'>['options'] {
+  const base = doughnutChartOptions ?? {};
+  return {
+    ...base,
+    color: ink.text,
+    elements: { ...base.elements, arc: { ...base.elements?.arc, borderColor: ink.gap } },
+    plugins: {
+      ...base.plugins,
+      legend: {
+        ...base.plugins?.legend,
+        labels: { ...base.plugins?.legend?.labels, color: ink.text },
+      },
+    },
+  };
+}
+
 export interface LineColours {
   backgroundColor: string;
   borderColor: string;

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   Injector,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -23,11 +24,13 @@ import { addIcons } from 'ionicons';
 import { refreshCircle } from 'ionicons/icons';
 import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { AppEvents } from '../../../providers/app-events';
+import { Appearance } from '../../../providers/appearance';
 import { CommonServices } from '../../../providers/common-services';
 import {
+  CHART_INK,
   CHART_REGISTERABLES,
-  doughnutChartOptions,
-  lineChartOptions,
+  inkedDoughnutOptions,
+  inkedLineOptions,
   summaryView,
 } from './chart-setup';
 
@@ -56,6 +59,8 @@ import {
 export class DashboardChartsComponent {
   private readonly events = inject(AppEvents);
   private readonly common = inject(CommonServices);
+  private readonly appearance = inject(Appearance);
+  private readonly ink = computed(() => CHART_INK[this.appearance.dark() ? 'dark' : 'light']);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -67,14 +72,14 @@ export class DashboardChartsComponent {
   // The colour sets are already laid over the first two series.
   protected readonly lineChartData = this.summary.lineSeries;
   protected readonly lineChartLabels = this.summary.lineLabels;
-  protected readonly lineChartOptions = lineChartOptions;
+  protected readonly lineChartOptions = computed(() => inkedLineOptions(this.ink()));
   protected readonly lineChartLegend = true;
   protected readonly lineChartType = 'line' as const;
 
   protected readonly doughnutChartData = this.summary.doughnut.data;
   protected readonly doughnutChartLabels = this.summary.doughnut.labels;
   protected readonly donutChartColors = [{ backgroundColor: this.summary.doughnut.colors }];
-  protected readonly doughnutChartOptions = doughnutChartOptions;
+  protected readonly doughnutChartOptions = computed(() => inkedDoughnutOptions(this.ink()));
   protected readonly doughnutChartType = 'doughnut' as const;
   protected readonly doughnutDatasets: ChartDataset<'doughnut', number[]>[] = [
     { data: this.doughnutChartData, ...this.donutChartColors[0] },
