@@ -43,6 +43,9 @@ export default defineConfig({
     viewport: { width: 400, height: 800 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The app's service worker would answer the page's requests itself, past page.route; the
+    // tests of the installable app allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: systemChromium(),
       args: [

@@ -230,3 +230,39 @@ test.describe('announcements', () => {
     });
   }
 });
+
+/** A fingerprint of every pixel of the canvas, taken after the page has drawn two more frames. */
+function pixelPrint(canvas: Locator): Promise<string> {
+  return canvas.evaluate(async (element) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const drawn = element as HTMLCanvasElement;
+    const pixels = drawn.getContext('2d')?.getImageData(0, 0, drawn.width, drawn.height).data;
+    let hash = 0;
+    for (const value of pixels ?? []) hash = (hash * 31 + value) | 0;
+    return `${drawn.width}x${drawn.height}:${hash}`;
+  });
+}
+
+test('tapping a chart’s legend or its drawing changes nothing', async ({ signedIn }) => {
+  const page = signedIn;
+  // Where the taps land, as shares of the canvas: across the legend row (where "Opened" and
+  // "Resolved", or the slices' names, stand) and in the drawing itself.
+  const spots = [
+    [0.3, 0.03],
+    [0.42, 0.03],
+    [0.58, 0.03],
+    [0.7, 0.03],
+    [0.5, 0.55],
+  ] as const;
+  for (const canvas of [line(page), doughnut(page)]) {
+    await expectPainted(canvas);
+    await expect.poll(() => pixelPrint(canvas)).toBe(await pixelPrint(canvas));
+    const drawn = await pixelPrint(canvas);
+    const box = await canvas.boundingBox();
+    if (!box) throw new Error('The chart has no box.');
+    for (const [x, y] of spots) {
+      await page.mouse.click(box.x + box.width * x, box.y + Math.max(box.height * y, 10));
+      expect(await pixelPrint(canvas), `after a tap at ${x}, ${y}`).toBe(drawn);
+    }
+  }
+});

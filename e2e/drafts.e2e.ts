@@ -2,6 +2,21 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER, expect, loginField, openMenuEntry, requestsTo, test } from './fixtures';
 import { openEditor, openProfile } from './profile-steps';
 
+/** An issue of the demo user's own, in progress: it offers Redirect and notes. */
+const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+
+async function openMyIssue(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Issue');
+  await page
+    .locator('app-issue-card:visible')
+    .filter({ hasText: MINE_WIP })
+    .locator('ion-item')
+    .click();
+  const detail = page.locator('app-work-detail');
+  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+  return detail;
+}
+
 const issueEditor = (page: Page) => page.locator('app-work-add');
 const question = (page: Page) => page.getByRole('alertdialog');
 
@@ -22,6 +37,25 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: st
       return page.locator('app-profile-edit');
     },
     field: 'Phone',
+  },
+  {
+    name: 'the note dialog',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.locator('ion-segment-button').filter({ hasText: 'Notes' }).click();
+      await detail.getByRole('button', { name: 'Add Note' }).click();
+      return page.locator('app-work-addnote');
+    },
+    field: 'Note',
+  },
+  {
+    name: 'the redirect dialog',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.locator('ion-footer').getByRole('button', { name: 'Redirect' }).click();
+      return page.locator('app-work-redirect');
+    },
+    field: 'Note',
   },
 ];
 
@@ -55,15 +89,14 @@ test.describe('no input is thrown away without asking', () => {
       await expect(question(page)).toHaveCount(0);
 
       dialog = await open(page);
-      const input = dialog.getByLabel(field, { exact: true });
+      const input = dialog.getByRole('textbox', { name: field, exact: true });
       await input.pressSequentially('4242', { delay: 80 });
-      const typed = await input.inputValue();
 
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(question(page)).toContainText('Discard changes?');
       await question(page).getByRole('button', { name: 'Keep editing' }).click();
       await expect(question(page)).toHaveCount(0);
-      await expect(input).toHaveValue(typed);
+      await expect(input).toHaveValue(/4242/);
 
       // Escape takes the path of the backdrop and of Android's back button.
       await input.press('Escape');
@@ -72,6 +105,35 @@ test.describe('no input is thrown away without asking', () => {
       await expect(dialog).toHaveCount(0);
     });
   }
+
+  test('a close while the save is on its way waits for the answer, which closes the editor', async ({
+    signedIn: page,
+  }) => {
+    const editor = await openNewIssue(page);
+    await editor.getByRole('button', { name: 'Contact', exact: true }).click();
+    const picker = page.locator('app-work-contact');
+    await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+    await picker.getByRole('button', { name: 'Selin Koç' }).click();
+    await expect(picker).toHaveCount(0);
+    await editor.getByLabel('Head').pressSequentially('Printer', { delay: 80 });
+    await editor.getByLabel('Description').pressSequentially('Jams', { delay: 80 });
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/incsave', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/incsave'));
+    await editor.getByRole('button', { name: 'Save Post' }).click();
+    await sent;
+    await page.keyboard.press('Escape');
+    await expect(question(page)).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    release();
+    await expect(editor).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('Saved')).toBeVisible();
+  });
 
   test('the question speaks Turkish in Turkish', async ({ app: page }) => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
@@ -98,6 +160,7 @@ test.describe("a new issue's draft", () => {
     const picker = page.locator('app-work-contact');
     await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
     await picker.getByRole('button', { name: 'Selin Koç' }).click();
+    await expect(picker).toHaveCount(0);
     await editor.locator('ion-select').filter({ hasText: 'Category 1' }).click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Hardware' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);

@@ -40,6 +40,12 @@ export interface TestHookGlobals {
   scan?: () => unknown;
   /** Replaces the service client's default time-out of 30 s. */
   requestTimeoutMs?: number;
+  /** Stands in for the device's biometrics or passcode check of the app lock. */
+  deviceAuth?: { available: () => boolean; verify: () => boolean | Promise<boolean> };
+  /** Moves the app's clock ahead, as time spent in the background. */
+  clockOffsetMs?: number;
+  /** Replaces the build's information site address; the empty text stands for none. */
+  infoSiteUrl?: string;
 }
 
 declare global {
@@ -51,7 +57,7 @@ declare global {
 /** Test-build settings for this page, now and after every reload. */
 export async function useTestSettings(
   page: Page,
-  settings: Omit<TestHookGlobals, 'scan'>,
+  settings: Omit<TestHookGlobals, 'scan' | 'deviceAuth'>,
 ): Promise<void> {
   const apply = (values: typeof settings) => {
     window.__tarvoTest = { ...window.__tarvoTest, ...values };

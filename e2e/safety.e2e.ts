@@ -242,3 +242,52 @@ test.describe('pages the app opens in the browser', () => {
     });
   }
 });
+
+test.describe('an issue changed by someone else meanwhile', () => {
+  test('a workflow step on the old record is refused, and the current record is shown', async ({
+    signedIn: page,
+    backend,
+  }) => {
+    await openMenuEntry(page, 'Issue');
+    await page
+      .locator('ion-card.issue:visible')
+      .filter({ hasText: MINE_WIP })
+      .locator('ion-item')
+      .click();
+    const detail = page.locator('app-work-detail');
+    await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+
+    // The same issue, changed from another device while this one shows it.
+    const call = async (operation: string, body: object) =>
+      (
+        await backend.server.inject({
+          method: 'POST',
+          url: `${backend.prefix}/${operation}`,
+          payload: body,
+        })
+      ).json() as Record<string, unknown>;
+    const login = await call('login', { username: 'demouser', password: 'tarvo123' });
+    const base = { token: login['token'], lang: 'en' };
+    const listed = (await call('inclist', { ...base, type: 'me', page: 1, q: MINE_WIP }))[
+      'content'
+    ] as { data: Record<string, unknown>[] };
+    const changed = await call('incupdate', {
+      ...base,
+      data: { ...listed.data[0], inc_desc: 'The charger was swapped on the other phone.' },
+    });
+    expect(changed['status']).toBe(true);
+
+    await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Someone else changed this issue meanwhile');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
+    await expect(detail.locator('app-issue-status-pill')).toHaveText('Work in Progress');
+
+    // Done again on the record now shown, the step goes through and keeps the other change.
+    await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
+    await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
+    await expect(detail.locator('app-issue-status-pill')).toHaveText('Pending');
+    await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
+  });
+});

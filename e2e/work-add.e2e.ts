@@ -187,8 +187,12 @@ test('an existing issue is edited from its detail screen, with status', async ({
     inc_status: 'pending',
     inc_head: 'Edited from the phone',
   });
-  await expect(page.getByText('Updated', { exact: true })).toBeVisible();
-  await expect(page.getByText('Post Updated', { exact: true })).toBeVisible();
+  // The editor's and the detail's confirmations come one after the other, in either order.
+  const first = page.getByText(/^(Post )?Updated$/);
+  await expect(first).toBeVisible();
+  const shown = await first.innerText();
+  const other = shown === 'Updated' ? 'Post Updated' : 'Updated';
+  await expect(page.getByText(other, { exact: true })).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
   expect(saves).toHaveLength(0);
 

@@ -160,6 +160,7 @@ test.describe('issue detail', () => {
     await detail(page).getByRole('button', { name: 'Add Note' }).click();
     await noteDialog(page).getByLabel('Note', { exact: true }).fill('Never mind');
     await noteDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await expect(noteDialog(page)).toHaveCount(0);
     expect(notes).toEqual([]);
   });

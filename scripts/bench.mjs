@@ -1,21 +1,34 @@
-// npm run bench: initial JavaScript and time to an interactive login screen of the app, each
-// beside a bare Ionic app (bench/baseline) built in the same run from the same packages.
-// A benchmark, not a test: it reports figures and fails only when it cannot measure.
+// npm run bench: how the app's first screen compares with a bare Ionic app (bench/baseline, built
+// in the same run from the same packages), and how fast the app answers the taps that matter:
+// sign-in, the issue list through 51 pages, an issue, its editor and a search. Headless Chromium
+// with 4x CPU throttling; runs alternate between the two apps so that drift on a shared machine
+// hits both alike, and figures are medians with their range.
+// A benchmark, not a test: it prints each figure beside its target and fails only when it
+// cannot measure.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ngBuild } from './lib/app-build.mjs';
 import { startBackend } from './lib/backend.mjs';
+import { LIST_PAGES, appSession } from './lib/bench-session.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { binScript, runNode } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
-const RUNS = 5;
+const env = process.env;
+/** Interleaved start-up runs of each app (at least 9). */
+const RUNS = Math.max(9, Number(env.BENCH_RUNS) || 9);
+/** Whole sessions of the app (sign-in, 51 pages, detail, editor, search). */
+const SESSIONS = Math.max(1, Number(env.BENCH_SESSIONS) || 3);
+/** A production build of the app to measure instead of building one (e.g. an earlier version). */
+const GIVEN_APP = env.BENCH_APP_DIR;
 const CPU_SLOWDOWN = 4;
 const APP_OUT = join('dist', 'bench');
 const BASELINE_DIR = join(REPO_ROOT, 'bench', 'baseline');
+/** What the Username field's visible label must read, in both apps. */
+const USERNAME_LABEL = 'Username';
 
 /** Files the page loads before it runs: index.html's scripts and what they import statically. */
 export function initialScripts(folder) {
@@ -51,22 +64,25 @@ function sizes(folder) {
   return { raw, gzip };
 }
 
-// Runs in the page from its first script on: notes when a Username field is first visible and
-// enabled, in milliseconds since navigation started.
-function watchLoginField() {
+// Runs in the page from its first script on: notes when an enabled, visible Username field whose
+// visible label reads exactly `label` is first drawn, in milliseconds since navigation started.
+// A field labelled with its catalogue key, or not yet usable, does not count.
+function watchLoginField(label) {
   /* global window, document, performance, requestAnimationFrame */
-  const labelled = (input) =>
-    input.getAttribute('aria-label') === 'Username' ||
-    [...(input.labels ?? [])].some((label) => label.textContent.includes('Username'));
   const ready = () =>
-    [...document.querySelectorAll('input')].some(
-      (input) =>
-        labelled(input) &&
+    [...document.querySelectorAll('ion-input')].some((field) => {
+      const text = field.querySelector('.label-text');
+      const input = field.querySelector('input');
+      return (
+        text?.textContent.trim() === label &&
+        text.checkVisibility({ visibilityProperty: true }) &&
+        input &&
         !input.disabled &&
         // Not opacity: a floating label keeps its empty field transparent until focused.
         input.checkVisibility({ visibilityProperty: true }) &&
-        !input.closest('.ion-page-invisible'),
-    );
+        !field.closest('.ion-page-invisible')
+      );
+    });
   const check = () => {
     if (window.__loginReadyAt !== undefined) return;
     if (ready()) window.__loginReadyAt = performance.now();
@@ -85,7 +101,7 @@ async function timeToLogin(browser, url, serviceUrl) {
         localStorage.setItem('CapacitorStorage.serviceUrl', address);
       }, serviceUrl);
     }
-    await page.addInitScript(watchLoginField);
+    await page.addInitScript(watchLoginField, USERNAME_LABEL);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
@@ -100,33 +116,115 @@ async function timeToLogin(browser, url, serviceUrl) {
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median and range of a list of figures. */
+function spread(values) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const MB = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
+const ranged = (figure) =>
+  `${Math.round(figure.median)} (${Math.round(figure.min)}-${Math.round(figure.max)}) ms`;
+const longTask = (value) => (value > 0 ? ms(value) : '< 50 ms');
 
-function printTable(app, baseline) {
-  const rows = [
-    ['Initial JS, raw', kB(app.raw), kB(baseline.raw), app.raw / baseline.raw],
-    ['Initial JS, gzip', kB(app.gzip), kB(baseline.gzip), app.gzip / baseline.gzip],
+const TAPS = [
+  ['signIn', 'sign-in -> dashboard with charts'],
+  ['issueList', 'menu -> issue list'],
+  ['detail', 'card -> issue detail'],
+  ['editor', 'Edit -> issue editor'],
+  ['search', `one search on a ${LIST_PAGES}-page list`],
+];
+
+/** The rows of the table: figure, app, bare app, ratio, target, met. */
+function rows(app, baseline, sessions) {
+  const gzipRatio = app.gzip / baseline.gzip;
+  const readyRatio = app.ready.median / baseline.ready.median;
+  const yes = (met) => (met ? 'yes' : 'NO');
+
+  const table = [
+    ['Initial JS, raw', kB(app.raw), kB(baseline.raw), (app.raw / baseline.raw).toFixed(2), '', ''],
     [
-      `Login screen ready (median of ${RUNS}, ${CPU_SLOWDOWN}x CPU)`,
-      ms(app.time),
-      ms(baseline.time),
-      app.time / baseline.time,
+      'Initial JS, gzip -9',
+      kB(app.gzip),
+      kB(baseline.gzip),
+      gzipRatio.toFixed(2),
+      'ratio <= 1.2',
+      yes(gzipRatio <= 1.2),
+    ],
+    [
+      `Login ready, median (min-max) of ${RUNS}`,
+      ranged(app.ready),
+      ranged(baseline.ready),
+      readyRatio.toFixed(2),
+      'ratio <= 1.1, <= 1 s',
+      yes(readyRatio <= 1.1 && app.ready.median <= 1000),
     ],
   ];
-  const head = ['', 'TARVO app', 'Bare Ionic app', 'Ratio'];
+  if (!sessions.length)
+    return [...table, ['The app sessions could not be measured', '', '', '', '', '']];
+  const of = (pick) => spread(sessions.map(pick));
+  const page2 = of((s) => s.appendPage2);
+  const last = of((s) => s.appendLast);
+  const appendRatio = last.median / page2.median;
+  table.push(
+    ['Load More Data at page 2', ranged(page2), '', '', '', ''],
+    [
+      `Load More Data at page ${LIST_PAGES}`,
+      ranged(last),
+      '',
+      appendRatio.toFixed(2),
+      'ratio <= 1.2',
+      yes(appendRatio <= 1.2),
+    ],
+    [
+      'DOM nodes, 1 / 50 pages',
+      `${of((s) => s.onePage.nodes).median} / ${of((s) => s.fiftyPages.nodes).median}`,
+      '',
+      '',
+      '',
+      '',
+    ],
+    [
+      'JS heap, 1 / 50 pages',
+      `${MB(of((s) => s.onePage.heap).median)} / ${MB(of((s) => s.fiftyPages.heap).median)}`,
+      '',
+      '',
+      '',
+      '',
+    ],
+  );
+  for (const [key, name] of TAPS) {
+    const longest = of((s) => s.taps[key].longest);
+    const blocking = of((s) => s.taps[key].blocking);
+    table.push([
+      `Longest task, ${name}`,
+      `${longTask(longest.median)} (max ${longTask(longest.max)})`,
+      '',
+      '',
+      '<= 50 ms',
+      yes(longest.median <= 50),
+    ]);
+    table.push([`  total blocking time`, ms(blocking.median), '', '', '', '']);
+  }
+  return table;
+}
+
+function printTable(table) {
+  const head = ['Figure', 'TARVO app', 'Bare Ionic app', 'Ratio', 'Target', 'Met'];
   const widths = head.map((title, i) =>
-    Math.max(title.length, ...rows.map((row) => (i === 3 ? 5 : String(row[i]).length))),
+    Math.max(title.length, ...table.map((row) => String(row[i]).length)),
   );
   const line = (cells) =>
     cells
       .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
       .join('  ');
   console.log(line(head));
-  for (const row of rows) console.log(line([row[0], row[1], row[2], row[3].toFixed(2)]));
+  for (const row of table) console.log(line(row));
 }
 
 export async function run() {
@@ -134,27 +232,31 @@ export async function run() {
   console.log('Building the app and the bare Ionic app (production)');
   rmSync(join(BASELINE_DIR, 'dist'), { recursive: true, force: true });
   const built =
-    (await ngBuild({ SERVICE_URL: '' }, APP_OUT)) === 0 &&
+    (GIVEN_APP || (await ngBuild({ SERVICE_URL: '' }, APP_OUT)) === 0) &&
     (await runNode([binScript('@angular/cli', 'ng'), 'build'], { cwd: BASELINE_DIR })) === 0;
   if (!built) return 1;
-  const appFolder = join(REPO_ROOT, APP_OUT, 'browser');
+  const appFolder = GIVEN_APP || join(REPO_ROOT, APP_OUT, 'browser');
   const baselineFolder = join(BASELINE_DIR, 'dist', 'browser');
 
   const { chromium: launcher } = await import('playwright-core');
   const scratch = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
-  const backend = await startBackend(
-    { TARVO_DEMO_PORT: '0', TARVO_DEMO_DB: join(scratch, 'demo.sqlite') },
-    () => undefined,
-  );
   const appServer = await serveStatic({ folder: appFolder, port: 0, ipv6: false });
   const baselineServer = await serveStatic({ folder: baselineFolder, port: 0, ipv6: false });
+  const appUrl = `http://127.0.0.1:${appServer.port}/`;
+  const baselineUrl = `http://127.0.0.1:${baselineServer.port}/`;
+  const backend = await startBackend(
+    {
+      TARVO_DEMO_PORT: '0',
+      TARVO_DEMO_DB: join(scratch, 'demo.sqlite'),
+      TARVO_DEMO_ORIGINS: appUrl.replace(/\/$/, ''),
+    },
+    () => undefined,
+  );
   const browser = await launcher.launch({
     executablePath: chromium,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const appUrl = `http://127.0.0.1:${appServer.port}/`;
-    const baselineUrl = `http://127.0.0.1:${baselineServer.port}/`;
     // One warm-up each, then alternate, so that drift on the machine hits both alike.
     await timeToLogin(browser, appUrl, backend.url);
     await timeToLogin(browser, baselineUrl);
@@ -165,10 +267,37 @@ export async function run() {
       baselineTimes.push(await timeToLogin(browser, baselineUrl));
     }
     console.log(`\nApp runs:      ${appTimes.map(ms).join(', ')}`);
-    console.log(`Baseline runs: ${baselineTimes.map(ms).join(', ')}\n`);
+    console.log(`Baseline runs: ${baselineTimes.map(ms).join(', ')}`);
+
+    const sessions = [];
+    for (let i = 0; i < SESSIONS; i += 1) {
+      let session;
+      try {
+        session = await appSession(browser, {
+          url: appUrl,
+          backendUrl: backend.url,
+          cpuSlowdown: CPU_SLOWDOWN,
+        });
+      } catch (failure) {
+        console.log(`Session ${i + 1} could not be measured: ${failure.message.split('\n')[0]}`);
+        continue;
+      }
+      sessions.push(session);
+      const taps = TAPS.map(([key]) => `${key} ${longTask(session.taps[key].longest)}`);
+      console.log(
+        `Session ${i + 1}: append ${ms(session.appendPage2)} / ${ms(session.appendLast)}; ${taps.join(', ')}`,
+      );
+    }
+    console.log('');
     printTable(
-      { ...sizes(appFolder), time: median(appTimes) },
-      { ...sizes(baselineFolder), time: median(baselineTimes) },
+      rows(
+        { ...sizes(appFolder), ready: spread(appTimes) },
+        { ...sizes(baselineFolder), ready: spread(baselineTimes) },
+        sessions,
+      ),
+    );
+    console.log(
+      `\n${CPU_SLOWDOWN}x CPU throttling, headless Chromium; medians over ${SESSIONS} sessions where not said.`,
     );
     return 0;
   } finally {

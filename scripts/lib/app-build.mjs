@@ -11,9 +11,10 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
+import { refreshWorkerHash } from './worker-manifest.mjs';
 import { runTool } from './processes.mjs';
 
 /** Build-time identifiers and the environment variables that set them. */
@@ -125,6 +126,7 @@ function addContentPolicy(outputPath) {
   const page = join(REPO_ROOT, base, 'browser', 'index.html');
   try {
     writeFileSync(page, withPolicy(readFileSync(page, 'utf8')));
+    refreshWorkerHash(dirname(page), '/index.html');
     return 0;
   } catch (error) {
     console.error(`Content policy: ${error.message}`);

@@ -1,13 +1,18 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { NetworkStatus } from '../providers/device/network-status';
 import { provideSecureStore } from '../providers/device/secure-store';
 import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
+import { CONNECTIVITY } from '../shared/connectivity';
 
 export const appConfig = (starting: StartingLanguage): ApplicationConfig => ({
   providers: [
@@ -28,5 +33,11 @@ export const appConfig = (starting: StartingLanguage): ApplicationConfig => ({
       loader: provideTranslateLoader(CatalogueLoader),
     }),
     provideSecureStore(),
+    { provide: CONNECTIVITY, useExisting: NetworkStatus },
+    // On the web only: a device has the app's files already, and serves them itself.
+    provideServiceWorker('sw.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:10000',
+    }),
   ],
 });

@@ -57,6 +57,8 @@ describe('AppComponent events', () => {
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The shell's deferred parts make its metadata load asynchronously.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await fixture.whenStable();

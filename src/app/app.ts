@@ -15,6 +15,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
+import { Appearance } from '../providers/appearance';
+import { AppUpdates } from '../providers/app-updates';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
@@ -23,6 +25,8 @@ import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
+import { LockScreenComponent } from './lock-screen/lock-screen';
+import { OfflineBarComponent } from './offline-bar/offline-bar';
 import { loadDashboard, loadMenu, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
 
@@ -30,7 +34,7 @@ import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
   selector: 'app-root',
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, NgComponentOutlet],
+  imports: [IonApp, IonNav, NgComponentOutlet, OfflineBarComponent, LockScreenComponent],
 })
 export class AppComponent implements OnInit, AfterViewInit {
   private readonly common = inject(CommonServices);
@@ -44,7 +48,10 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appearance = inject(Appearance);
+  private readonly updates = inject(AppUpdates);
   private readonly nav = viewChild(IonNav);
+  private prefetched = false;
   private readonly translate = this.language.section('App');
 
   protected readonly rootPage = LoginComponent;
@@ -57,6 +64,8 @@ export class AppComponent implements OnInit, AfterViewInit {
     void this.platform.ready().then(() => this.statusBar.ready());
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);
+    void this.appearance.start();
+    this.updates.start();
     this.pages.set([]);
     const subscriptions = [
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),
@@ -76,6 +85,12 @@ export class AppComponent implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav();
     if (nav) this.navigation.register(nav);
+  }
+
+  /** Once the first screen is up, what comes after it is fetched in idle time. */
+  protected onNavChanged(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
     prefetchInIdleTime();
   }
 
@@ -105,7 +120,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private async onNewSaved(): Promise<void> {
     try {
       const answer = await this.api.me();
-      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.common.setSummary(answer.content);
     } catch (failure) {
       this.common.presentToast(failure instanceof Error ? failure.message : String(failure));

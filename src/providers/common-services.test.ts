@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import type { Envelope, UserRecord } from '../shared/records';
 import { CommonServices, PLACEHOLDER_PICTURE } from './common-services';
 
@@ -30,6 +31,7 @@ describe('CommonServices', () => {
         { provide: ToastController, useValue: { create: toastCreate } },
         { provide: AlertController, useValue: { create: alertCreate } },
         { provide: LoadingController, useValue: { create: loadingCreate } },
+        { provide: TranslateService, useValue: { instant: (key: string) => `<${key}>` } },
       ],
     });
     common = TestBed.inject(CommonServices);
@@ -133,6 +135,47 @@ describe('CommonServices', () => {
     common.showAlert('second', '');
     common.presentToast('third');
     await vi.waitFor(() => expect(shown).toEqual(['first', 'second', 'third']));
+  });
+
+  it('shows a toast only once the one before it has gone', async () => {
+    const gone = [deferred<void>(), deferred<void>()];
+    const shown: string[] = [];
+    let next = 0;
+    toastCreate.mockImplementation(({ message }: { message: string }) => {
+      const dismissed = gone[next++].promise;
+      return Promise.resolve({
+        present: () => Promise.resolve(void shown.push(message)),
+        onDidDismiss: () => dismissed,
+      });
+    });
+    common.presentToast('Updated');
+    common.presentToast('Post Updated');
+    await vi.waitFor(() => expect(shown).toEqual(['Updated']));
+    await new Promise((settled) => setTimeout(settled));
+    expect(toastCreate).toHaveBeenCalledTimes(1);
+    gone[0].resolve();
+    await vi.waitFor(() => expect(shown).toEqual(['Updated', 'Post Updated']));
+  });
+
+  it('goes on with the next toast when one cannot be shown', async () => {
+    toastCreate.mockRejectedValueOnce(new Error('no overlay'));
+    common.presentToast('lost');
+    common.presentToast('Saved');
+    await vi.waitFor(() => expect(toastCreate).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['its code', 'Not allowed today', 'Not allowed today'],
+    ['a number as code', 42, '42'],
+    ['no code', undefined, '<Mobile.Why.RefusedNoReason>'],
+    ['an empty code', '', '<Mobile.Why.RefusedNoReason>'],
+    ['a code of blanks', '  ', '<Mobile.Why.RefusedNoReason>'],
+    ['a record as code', { reason: 'x' }, '<Mobile.Why.RefusedNoReason>'],
+  ])('a refusal with %s gives the alert a body', async (_name, code, message) => {
+    common.showRefusal('Error', code);
+    await vi.waitFor(() =>
+      expect(alertCreate).toHaveBeenCalledWith({ header: 'Error', message, buttons: ['OK'] }),
+    );
   });
 
   describe('presentLoading', () => {

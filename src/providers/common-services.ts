@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { isRecord, textOf } from '../shared/answer-readers';
 import type { ChartData, Envelope, InfoData, UserRecord } from '../shared/records';
 import type { OverlayControllers } from './overlays';
@@ -21,6 +22,8 @@ export class CommonServices {
   private readonly injector = inject(Injector);
   private controllers?: Promise<OverlayControllers>;
   private readonly loadings = new Set<() => Promise<void>>();
+  /** Settles when the last toast asked for has gone. */
+  private toastsAhead: Promise<void> = Promise.resolve();
 
   readonly currentUser = signal<UserRecord>({ picture: PLACEHOLDER_PICTURE });
   readonly token = signal('');
@@ -44,7 +47,10 @@ export class CommonServices {
     this.infodata.set(isRecord(summary['info']) ? (summary['info'] as InfoData) : undefined);
   }
 
-  /** Shows a toast and returns at once. Outside text is shown as plain text. */
+  /**
+   * Shows a toast and returns at once. Toasts share one place on the screen, so each
+   * waits until the one before it has gone. Outside text is shown as plain text.
+   */
   presentToast(message: string, duration?: string): void {
     const ms =
       duration === 'long'
@@ -52,9 +58,14 @@ export class CommonServices {
         : duration === 'short'
           ? TOAST_MS.short
           : TOAST_MS.default;
-    void this.overlays()
-      .then(({ toast }) => toast.create({ message, duration: ms, position: 'bottom' }))
-      .then((toast) => toast.present());
+    const ahead = this.toastsAhead;
+    this.toastsAhead = (async () => {
+      await ahead;
+      const { toast: controller } = await this.overlays();
+      const toast = await controller.create({ message, duration: ms, position: 'bottom' });
+      await toast.present();
+      await toast.onDidDismiss();
+    })().catch(() => undefined);
   }
 
   /** A one-button alert; returns at once. The sub-title is shown as plain text. */
@@ -68,6 +79,22 @@ export class CommonServices {
         }),
       )
       .then((alert) => alert.present());
+  }
+
+  /** The alert for an answer the back end refused, which must never come with an empty body. */
+  showRefusal(title: string, code: unknown): void {
+    this.showAlert(title, this.refusalText(code));
+  }
+
+  /** A refusal's `code`, or, when it brings none, a sentence saying that no reason came. */
+  refusalText(code: unknown): string {
+    const text = textOf(code);
+    if (text.trim()) return text;
+    // Looked up only here: most uses of this service (and their tests) need no catalogue.
+    const sentence: unknown = this.injector
+      .get(TranslateService)
+      .instant('Mobile.Why.RefusedNoReason');
+    return textOf(sentence);
   }
 
   /**

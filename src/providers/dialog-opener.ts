@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { CommonServices } from './common-services';
+import type { OverlayControllers } from './overlays';
 
-type ModalOptions = Parameters<ModalController['create']>[0];
+export type DialogOptions = Parameters<OverlayControllers['modal']['create']>[0];
+
+/** A dialog that is showing; `closed` settles with its result when it closes. */
+export interface OpenDialog {
+  closed: Promise<{ data?: unknown; role?: string }>;
+}
 
 /**
  * Opens modal dialogs, each intent (`key`) at most once at a time. A dialog's component is often
@@ -10,7 +16,7 @@ type ModalOptions = Parameters<ModalController['create']>[0];
  */
 @Injectable({ providedIn: 'root' })
 export class DialogOpener {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly common = inject(CommonServices);
   private readonly opening = new Set<string>();
 
   /**
@@ -19,15 +25,17 @@ export class DialogOpener {
    */
   async open(
     key: string,
-    options: () => ModalOptions | Promise<ModalOptions>,
-  ): Promise<HTMLIonModalElement | null> {
+    options: () => DialogOptions | Promise<DialogOptions>,
+  ): Promise<OpenDialog | null> {
     if (this.opening.has(key)) return null;
     this.opening.add(key);
     try {
-      const modal = await this.modalCtrl.create(await options());
-      void modal.onDidDismiss().finally(() => this.opening.delete(key));
+      const [{ modal: controller }, built] = await Promise.all([this.common.overlays(), options()]);
+      const modal = await controller.create(built);
+      const closed = modal.onDidDismiss();
+      void closed.finally(() => this.opening.delete(key));
       await modal.present();
-      return modal;
+      return { closed };
     } catch (failure) {
       this.opening.delete(key);
       throw failure;

@@ -12,7 +12,7 @@ describe('DiscardGuard', () => {
   let answer: string;
   let modal: { canDismiss: unknown };
 
-  function guard(unsaved: boolean, onDiscard = vi.fn()) {
+  function guard(unsaved: boolean, onDiscard = vi.fn(), sending = false) {
     TestBed.configureTestingModule({
       providers: [
         { provide: IonModalToken, useValue: modal },
@@ -39,6 +39,7 @@ describe('DiscardGuard', () => {
         hasUnsavedInput: () => unsaved,
         resultRoles: ['saved'],
         onDiscard,
+        isSending: () => sending,
       });
     });
     return { made, onDiscard };
@@ -76,6 +77,14 @@ describe('DiscardGuard', () => {
     expect(await canDismiss(undefined, role)).toBe(closes);
     expect(create).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(onDiscard).toHaveBeenCalledTimes(asked && closes ? 1 : 0);
+  });
+
+  it('stays open while the result is being sent, without asking, and closes with the result', async () => {
+    guard(true, vi.fn(), true);
+    const canDismiss = modal.canDismiss as (data: unknown, role?: string) => Promise<boolean>;
+    expect(await canDismiss(undefined, 'backdrop')).toBe(false);
+    expect(await canDismiss(undefined, 'saved')).toBe(true);
+    expect(create).not.toHaveBeenCalled();
   });
 
   it('asks in the catalogue texts, keeping editing as the cancelling choice', async () => {

@@ -11,6 +11,11 @@ export interface DiscardGuardOptions {
   resultRoles: readonly string[];
   /** Runs once the user has agreed to throw the input away. */
   onDiscard?: () => unknown;
+  /**
+   * True while the dialog's result is being sent; it then stays open until the answer,
+   * which decides whether it closes with the result or keeps the input for another try.
+   */
+  isSending?: () => boolean;
 }
 
 /** The role of the alert's button that throws the input away. */
@@ -39,6 +44,7 @@ export class DiscardGuard {
    */
   async mayClose(role: string | undefined): Promise<boolean> {
     if (role !== undefined && this.options.resultRoles.includes(role)) return true;
+    if (this.options.isSending?.()) return false;
     if (!this.options.hasUnsavedInput()) return true;
     if (!(await this.askDiscard())) return false;
     await this.options.onDiscard?.();

@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { CommonServices } from './common-services';
-import { CameraService, CaptureCancelled, fitInto, isCancellation } from './device/camera';
+import {
+  CameraService,
+  CaptureCancelled,
+  NotAPicture,
+  fitInto,
+  isCancellation,
+} from './device/camera';
 import { CatalogueSection } from './language';
 import {
   ISSUE_CAPTURE_OPTIONS,
@@ -47,6 +54,7 @@ function setUp(tap: (buttons: SheetButton[]) => SheetButton | undefined) {
     providers: [
       { provide: ActionSheetController, useValue: { create } },
       { provide: CameraService, useValue: { getPicture } },
+      { provide: TranslateService, useValue: { instant: (key: string) => `<${key}>` } },
     ],
   });
   const alert = vi
@@ -109,11 +117,22 @@ describe('PictureCapture', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a camera failure shows the section Error title, its message and the Close button', async () => {
+  it.each([
+    [
+      'a camera failure: its message',
+      new Error('Camera permission denied'),
+      'Camera permission denied',
+    ],
+    [
+      'a file that is no picture: the catalogue text',
+      new NotAPicture(),
+      '<Mobile.Why.NotAPicture>',
+    ],
+  ])('%s, under the section Error title with the Close button', async (_n, failure, message) => {
     const { capture, getPicture, alert } = setUp(byText('Kamera'));
-    getPicture.mockRejectedValue(new Error('Camera permission denied'));
+    getPicture.mockRejectedValue(failure);
     expect(await capture.capture(PROFILE_CAPTURE_OPTIONS, await section(turkish))).toBeNull();
-    expect(alert).toHaveBeenCalledExactlyOnceWith('Hata', 'Camera permission denied', 'Kapat');
+    expect(alert).toHaveBeenCalledExactlyOnceWith('Hata', message, 'Kapat');
   });
 });
 

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { textOf } from '../shared/answer-readers';
 import { CommonServices } from './common-services';
-import { CameraService, CaptureCancelled, type PictureSource } from './device/camera';
+import { CameraService, CaptureCancelled, NotAPicture, type PictureSource } from './device/camera';
 import type { CatalogueSection } from './language';
 
 export interface CaptureOptions {
@@ -24,6 +26,7 @@ export class PictureCapture {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly camera = inject(CameraService);
   private readonly common = inject(CommonServices);
+  private readonly translate = inject(TranslateService);
 
   /**
    * Action sheet "Send Image from" (Camera / Photo Library / Cancel) with the caller's
@@ -38,7 +41,12 @@ export class PictureCapture {
       return await this.camera.getPicture(options, source);
     } catch (failure) {
       if (failure instanceof CaptureCancelled) return null;
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message =
+        failure instanceof NotAPicture
+          ? textOf(this.translate.instant('Mobile.Why.NotAPicture'))
+          : failure instanceof Error
+            ? failure.message
+            : String(failure);
       this.common.showAlert(texts.text('Error'), message, texts.text('Close'));
       return null;
     }

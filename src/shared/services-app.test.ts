@@ -6,6 +6,7 @@ import { ErrorLog } from '../providers/device/error-log';
 import { LanguageService } from '../providers/language';
 import { testHooks } from '../testing/test-hooks';
 import { CONFIG } from './config';
+import { CONNECTIVITY } from './connectivity';
 import type { IssuePayload, IssueRecord, NewNote } from './records';
 import { REQUEST_TIMEOUT_MS, ServiceError, ServicesApp, isFailure } from './services-app';
 
@@ -154,12 +155,32 @@ describe('ServicesApp', () => {
   let api: ServicesApp;
   let http: HttpTestingController;
   let logged: string[];
+  const network = {
+    online: true,
+    listeners: new Set<() => void>(),
+    goOffline() {
+      this.online = false;
+      this.listeners.forEach((listener) => listener());
+    },
+  };
   const savedUrl = CONFIG.SERVICE_URL;
 
   beforeEach(() => {
     logged = [];
+    network.online = true;
+    network.listeners.clear();
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: CONNECTIVITY,
+          useValue: {
+            isOnline: () => network.online,
+            onOffline: (listener: () => void) => {
+              network.listeners.add(listener);
+              return () => network.listeners.delete(listener);
+            },
+          },
+        },
         provideHttpClient(),
         provideHttpClientTesting(),
         {
@@ -286,6 +307,30 @@ describe('ServicesApp', () => {
     );
     expect(logged).toEqual([failure.message]);
     expect(logged.join()).not.toContain('secret-pw');
+  });
+
+  it('fails at once while the device is offline, sending nothing', async () => {
+    network.online = false;
+    const failure = (await api.me().catch((e: unknown) => e)) as ServiceError;
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure.message).toMatch(/^Mobile\.Field\.Offline failure /);
+    expect(logged).toEqual([failure.message]);
+  });
+
+  it('gives up a call under way when the network goes, and stops listening once settled', async () => {
+    const answer = api.me();
+    const req = http.expectOne(() => true);
+    network.goOffline();
+    await expect(answer).rejects.toThrow(/^Mobile\.Field\.Offline failure /);
+    expect(req.cancelled).toBe(true);
+    expect(network.listeners.size).toBe(0);
+  });
+
+  it('stops listening for the network once an answer has come', async () => {
+    const answer = api.me();
+    http.expectOne(() => true).flush('{"status":true}');
+    await answer;
+    expect(network.listeners.size).toBe(0);
   });
 
   /** Settles `call` and reports how it ended, for tests that move the clock. */

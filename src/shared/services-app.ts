@@ -1,11 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, race, timeout } from 'rxjs';
 import { CommonServices } from '../providers/common-services';
 import { ErrorLog } from '../providers/device/error-log';
 import { LanguageService } from '../providers/language';
 import { testHooks } from '../testing/test-hooks';
 import { isRecord } from './answer-readers';
+import { CONNECTIVITY, OfflineError } from './connectivity';
 import { CONFIG } from './config';
 import type {
   Announcement,
@@ -60,10 +61,16 @@ export function extractData(body: string): unknown {
 
 /** Catalogue texts for failures that have no answer, naming the address tried. */
 export type TransportTexts = (
-  kind: 'unreachable' | 'timeout',
+  kind: 'unreachable' | 'timeout' | 'offline',
   address: string,
   timeoutMs: number,
 ) => string;
+
+const TRANSPORT_KEYS: Readonly<Record<Parameters<TransportTexts>[0], string>> = {
+  unreachable: 'Mobile.Net.Unreachable',
+  timeout: 'Mobile.Net.No answer',
+  offline: 'Mobile.Field.Offline failure',
+};
 
 /** The request that failed, for the texts of failures that have no answer. */
 interface RequestContext {
@@ -77,6 +84,9 @@ interface RequestContext {
  * get a sentence naming the address when `context` gives the texts for it.
  */
 export function handleError(failure: unknown, context?: RequestContext): string {
+  if (context && failure instanceof OfflineError) {
+    return context.texts('offline', context.address, context.timeoutMs);
+  }
   if (context && failure instanceof TimeoutError) {
     return context.texts('timeout', context.address, context.timeoutMs);
   }
@@ -122,6 +132,7 @@ export class ServicesApp {
   private readonly common = inject(CommonServices);
   private readonly language = inject(LanguageService);
   private readonly log = inject(ErrorLog);
+  private readonly connectivity = inject(CONNECTIVITY);
 
   /** The address of an operation, joined as plain text. */
   address(name: string): string {
@@ -242,8 +253,13 @@ export class ServicesApp {
       headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
       responseType: 'text',
     });
+    // Offline, the call fails at once, and one under way fails when the network goes.
+    const offline = new Observable<never>((subscriber) =>
+      this.connectivity.onOffline(() => subscriber.error(new OfflineError())),
+    );
     try {
-      const text = await firstValueFrom(request.pipe(timeout(limit)));
+      if (!this.connectivity.isOnline()) throw new OfflineError();
+      const text = await firstValueFrom(race(request.pipe(timeout(limit)), offline));
       return extractData(text) as T;
     } catch (failure) {
       const text = handleError(failure, { address, timeoutMs: limit, texts: this.transportTexts });
@@ -253,7 +269,7 @@ export class ServicesApp {
   }
 
   private readonly transportTexts: TransportTexts = (kind, address, timeoutMs) =>
-    this.language.instant(kind === 'timeout' ? 'Mobile.Net.No answer' : 'Mobile.Net.Unreachable', {
+    this.language.instant(TRANSPORT_KEYS[kind], {
       address,
       seconds: Math.round(timeoutMs / 100) / 10,
     });

@@ -4,4 +4,17 @@ export interface TestHooks {
   scan?: () => unknown;
   /** Replaces the service client's default time-out, in milliseconds. */
   requestTimeoutMs?: number;
+  /** Replaces the device's biometrics or passcode check of the app lock. */
+  deviceAuth?: DeviceAuthStandIn;
+  /** Moves the app's clock ahead by this many milliseconds (time spent in the background). */
+  clockOffsetMs?: number;
+  /** Replaces the build's information site address; the empty text stands for none. */
+  infoSiteUrl?: string;
+}
+
+export interface DeviceAuthStandIn {
+  /** Whether the device offers biometrics or a passcode. */
+  available: () => boolean;
+  /** One check: true when the user confirmed, false (or a throw) when it failed or was cancelled. */
+  verify: () => boolean | Promise<boolean>;
 }

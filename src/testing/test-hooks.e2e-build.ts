@@ -1,4 +1,4 @@
-import type { TestHooks } from './test-hook-types';
+import type { DeviceAuthStandIn, TestHooks } from './test-hook-types';
 
 /**
  * The browser tests' hooks (see test-hooks.ts). Tests set them as
@@ -8,6 +8,9 @@ import type { TestHooks } from './test-hook-types';
 interface TestGlobals {
   scan?: unknown;
   requestTimeoutMs?: unknown;
+  deviceAuth?: unknown;
+  clockOffsetMs?: unknown;
+  infoSiteUrl?: unknown;
 }
 
 function globals(): TestGlobals {
@@ -23,5 +26,20 @@ export const testHooks: TestHooks = {
   get requestTimeoutMs() {
     const ms = globals().requestTimeoutMs;
     return typeof ms === 'number' && ms > 0 ? ms : undefined;
+  },
+  get deviceAuth() {
+    const auth = globals().deviceAuth as
+      Partial<Record<keyof DeviceAuthStandIn, unknown>> | undefined;
+    return typeof auth?.available === 'function' && typeof auth.verify === 'function'
+      ? (auth as DeviceAuthStandIn)
+      : undefined;
+  },
+  get clockOffsetMs() {
+    const ms = globals().clockOffsetMs;
+    return typeof ms === 'number' ? ms : undefined;
+  },
+  get infoSiteUrl() {
+    const url = globals().infoSiteUrl;
+    return typeof url === 'string' ? url : undefined;
   },
 };

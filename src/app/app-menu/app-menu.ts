@@ -9,10 +9,10 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
+import { DialogOpener } from '../../providers/dialog-opener';
 import { AppNavigation } from '../../providers/navigation';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
 
@@ -40,7 +40,7 @@ import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
 export class AppMenuComponent {
   private readonly common = inject(CommonServices);
   private readonly navigation = inject(AppNavigation);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly menuCtrl = inject(MenuController);
 
   readonly pages = input.required<MenuEntry[]>();
@@ -56,12 +56,14 @@ export class AppMenuComponent {
 
   protected async openPage(entry: MenuEntry): Promise<void> {
     await this.menuCtrl.close();
-    const component = await entry.component();
     if (entry.modal) {
-      const modal = await this.modalCtrl.create({ component, componentProps: { post: undefined } });
-      await modal.present();
+      // A new issue per tap, not per double tap.
+      await this.dialogs.open('menu-dialog', async () => ({
+        component: await entry.component(),
+        componentProps: { post: undefined },
+      }));
     } else {
-      await this.navigation.setRoot(component);
+      await this.navigation.setRoot(await entry.component());
     }
   }
 }

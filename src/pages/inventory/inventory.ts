@@ -89,7 +89,7 @@ export class InventoryComponent {
       const answer = await this.api.getInventory(record);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       this.serviceresult.set(answer);

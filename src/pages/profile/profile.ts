@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,15 +13,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { at, call, menu, pencil } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
 import { ContactLink } from '../../providers/contact-link';
+import { DialogOpener } from '../../providers/dialog-opener';
+import { type PullEvent, refreshWith } from '../../providers/pull-refresh';
 import { isSet, textOf } from '../../shared/answer-readers';
 import { ProfileEditComponent } from './edit/edit';
 import { ProfileEventsComponent } from './events/events';
@@ -39,6 +49,8 @@ function isProfileMenu(value: unknown): value is ProfileMenu {
     IonButtons,
     IonMenuButton,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonButton,
     IonIcon,
     IonSegment,
@@ -51,7 +63,7 @@ function isProfileMenu(value: unknown): value is ProfileMenu {
 })
 export class ProfileComponent {
   private readonly common = inject(CommonServices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
 
   /** The shared record itself, so a saved edit or a new avatar shows at once. */
   protected readonly user = this.common.currentUser;
@@ -64,6 +76,8 @@ export class ProfileComponent {
     isSet(this.user().phone) ? textOf(this.user().phone) : '',
   );
   protected readonly profileMenus = signal<ProfileMenu>('_tmembers');
+  private readonly memberView = viewChild(ProfileTmembersComponent);
+  private readonly eventView = viewChild(ProfileEventsComponent);
 
   constructor() {
     addIcons({ menu, pencil, at, call });
@@ -74,11 +88,18 @@ export class ProfileComponent {
     if (isProfileMenu(value)) this.profileMenus.set(value);
   }
 
+  /** A pull fetches the list of the segment shown, as the view does when it is made. */
+  protected pulled(pull: PullEvent): void {
+    void refreshWith(pull, async () => {
+      if (this.profileMenus() === '_tmembers') await this.memberView()?.getTmembers();
+      else await this.eventView()?.getCalendarEvents();
+    });
+  }
+
   async editUser(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await this.dialogs.open('profile-edit', () => ({
       component: ProfileEditComponent,
       componentProps: { user: this.common.currentUser() },
-    });
-    await modal.present();
+    }));
   }
 }

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { FormControl } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../providers/app-events';
+import { Appearance } from '../../providers/appearance';
 import { CommonServices } from '../../providers/common-services';
+import { KeyValueStore } from '../../providers/device/key-value-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
@@ -34,12 +36,16 @@ describe('SettingsComponent', () => {
   const logout = vi.fn();
   const setRoot = vi.fn();
   const open = vi.fn();
+  const setLanguage = vi.fn();
+  const stored = new Map<string, string>();
 
   function createPage(user: UserRecord) {
     saveSettings.mockReset().mockResolvedValue({ status: true });
     logout.mockReset().mockResolvedValue({ status: true });
     setRoot.mockReset().mockResolvedValue(undefined);
     open.mockReset().mockResolvedValue(undefined);
+    setLanguage.mockReset().mockResolvedValue(undefined);
+    stored.clear();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -47,8 +53,17 @@ describe('SettingsComponent', () => {
         { provide: AppNavigation, useValue: { setRoot } },
         { provide: SystemBrowser, useValue: { open } },
         {
+          provide: KeyValueStore,
+          useValue: {
+            get: async (key: string) => stored.get(key) ?? null,
+            set: async (key: string, value: string) => void stored.set(key, value),
+          },
+        },
+        {
           provide: LanguageService,
           useValue: {
+            lang: () => 'en',
+            setLanguage,
             instant: (key: string) => key,
             section: () =>
               new CatalogueSection(
@@ -149,6 +164,24 @@ describe('SettingsComponent', () => {
     expect(loadingDismiss).toHaveBeenCalled();
   });
 
+  it('switches the language at once and keeps it for the next start, as the server settings do', async () => {
+    const { create } = createPage(user);
+    await create().page.chooseLanguage('tr');
+    expect(setLanguage).toHaveBeenCalledWith('tr');
+    expect(stored.get('defaultLang')).toBe('tr');
+  });
+
+  it('keeps the appearance on the device and never sends it with the settings', async () => {
+    const { create } = createPage(user);
+    const { page } = create();
+    (page as unknown as { chooseAppearance(value: string): void }).chooseAppearance('light');
+    await Promise.resolve();
+    expect(TestBed.inject(Appearance).choice()).toBe('light');
+    expect(stored.get('appearance')).toBe('light');
+    await page.saveSetting();
+    expect(saveSettings).toHaveBeenCalledWith({ notification: false, theme: 'dark' });
+  });
+
   it.each([
     ['Save', (page: SettingsComponent) => page.saveSetting(), saveSettings],
     ['Logout', (page: SettingsComponent) => page.logout(), logout],
@@ -189,8 +222,19 @@ describe('SettingsComponent', () => {
       await page.itemSelected('contact-us');
       if (site) expect(open).toHaveBeenCalledWith('https://tarvo.example/contact-us');
       else expect(open).not.toHaveBeenCalled();
-      if (failure || !site) expect(alert).toHaveBeenCalledWith('Hata', text);
+      if (failure) expect(alert).toHaveBeenCalledWith('Hata', text);
       else expect(alert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an https site', 'https://tarvo.example/', 3],
+      ['no site', '', 0],
+      ['a site that is not a web address', 'javascript:alert(1)//', 0],
+    ])('with %s offers %d information rows', (_name, site, rows) => {
+      Object.assign(CONFIG, { INFO_SITE_URL: site });
+      const { create } = createPage(user);
+      const { page } = create();
+      expect((page as unknown as { infoPages: unknown[] }).infoPages).toHaveLength(rows);
     });
   });
 });

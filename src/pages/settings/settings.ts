@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,21 +11,31 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { AppEvents } from '../../providers/app-events';
+import { AppLock, LOCK_AFTER_CHOICES } from '../../providers/app-lock';
+import { APP_VERSION } from '../../providers/app-version';
+import { APPEARANCE_CHOICES, Appearance, isAppearanceChoice } from '../../providers/appearance';
 import { CommonServices } from '../../providers/common-services';
+import { ErrorLog } from '../../providers/device/error-log';
+import { KeyValueStore } from '../../providers/device/key-value-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
-import { LanguageService } from '../../providers/language';
+import { LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { isRecord, textOf } from '../../shared/answer-readers';
+import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
+import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
+import { DEFAULT_LANG_KEY } from '../config/config';
 import { LoginComponent } from '../intro/login/login';
 
 export type InfoSegment = 'about-us' | 'privacy-policy' | 'contact-us';
@@ -75,6 +85,9 @@ function messageOf(failure: unknown): string {
     IonItem,
     IonLabel,
     IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonNote,
     IonFooter,
   ],
 })
@@ -86,6 +99,10 @@ export class SettingsComponent {
   private readonly browser = inject(SystemBrowser);
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Settings');
+  private readonly store = inject(KeyValueStore);
+  private readonly log = inject(ErrorLog);
+  protected readonly appearance = inject(Appearance);
+  protected readonly lock = inject(AppLock);
   private readonly saving = new OneAtATime();
   private readonly signingOut = new OneAtATime();
 
@@ -100,10 +117,44 @@ export class SettingsComponent {
   protected readonly notification = new FormControl(this.saved?.notification === true, {
     nonNullable: true,
   });
-  protected readonly infoPages = INFO_PAGES;
+  /** A build without a usable information site offers no rows that could only fail. */
+  protected readonly infoPages =
+    infoPageAddress(infoSite(), INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
+  protected readonly appearanceChoices = APPEARANCE_CHOICES;
+  protected readonly appearanceNames = {
+    system: 'Mobile.Field.As on the device',
+    light: 'Mobile.Field.Light',
+    dark: 'Mobile.Field.Dark',
+  } as const;
+  protected readonly lockChoices = LOCK_AFTER_CHOICES;
+  protected readonly version = APP_VERSION;
+  /** The language in use, which the server settings dialog also sets. */
+  protected readonly lang = signal(this.language.lang());
 
   constructor() {
     addIcons({ lockClosed });
+    void this.lock.start();
+  }
+
+  protected chooseAppearance(value: unknown): void {
+    if (isAppearanceChoice(value)) void this.appearance.choose(value);
+  }
+
+  protected chooseLockAfter(value: unknown): void {
+    const minutes = LOCK_AFTER_CHOICES.find((choice) => choice === value);
+    if (minutes !== undefined) void this.lock.choose(minutes);
+  }
+
+  /** As Save in the server settings dialog: every screen follows at once, and the next start too. */
+  async chooseLanguage(value: unknown): Promise<void> {
+    if (!isLanguageCode(value)) return;
+    this.lang.set(value);
+    await this.language.setLanguage(value).catch((failure: unknown) => {
+      this.log.error(messageOf(failure));
+    });
+    await this.store.set(DEFAULT_LANG_KEY, value).catch((failure: unknown) => {
+      this.log.error(messageOf(failure));
+    });
   }
 
   async saveSetting(): Promise<void> {
@@ -117,7 +168,7 @@ export class SettingsComponent {
       const answer = await this.api.saveSettings(setting);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
@@ -152,17 +203,18 @@ export class SettingsComponent {
   }
 
   async itemSelected(segment: InfoSegment): Promise<void> {
-    const address = infoPageAddress(CONFIG.INFO_SITE_URL, segment);
-    if (address === null) {
-      this.common.showAlert(this.texts.text('Error'), '');
-      return;
-    }
+    const address = infoPageAddress(infoSite(), segment);
+    if (address === null) return;
     try {
       await this.browser.open(address);
     } catch (failure) {
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
+}
+
+function infoSite(): string {
+  return testHooks.infoSiteUrl ?? CONFIG.INFO_SITE_URL;
 }
 
 function settingsOf(value: unknown): UserSettings | undefined {

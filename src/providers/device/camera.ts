@@ -36,6 +36,15 @@ export function isCancellation(failure: unknown): boolean {
   );
 }
 
+/** The user chose a file, but not one that holds a picture. */
+export class NotAPicture extends Error {
+  override readonly name = 'NotAPicture';
+
+  constructor() {
+    super('The chosen file is not a picture');
+  }
+}
+
 /** The size into which a picture is drawn: within the box, aspect kept, never enlarged. */
 export function fitInto(
   width: number,
@@ -90,7 +99,11 @@ export class CameraService {
       if (isCancellation(failure)) throw new CaptureCancelled('Cancelled');
       throw failure instanceof Error ? failure : new Error(String(failure));
     }
-    if (!result?.webPath) throw new CaptureCancelled('No picture');
+    // The browser's chooser hands back no result for a chosen file that is neither a
+    // picture nor a film; backing out of it is reported as a failure above.
+    if (!result?.webPath) {
+      throw source === 'photos' ? new NotAPicture() : new CaptureCancelled('No picture');
+    }
     // On a device the plugin has already sized and encoded the picture; the browser
     // hands back the file as chosen (any size, any image type), so it is re-encoded.
     return native ? fileAsBase64(result.webPath) : reencodeAsJpeg(result.webPath, options);
@@ -122,7 +135,7 @@ async function reencodeAsJpeg(address: string, options: CaptureOptions): Promise
   try {
     await image.decode();
   } catch {
-    throw new Error('The chosen file is not a picture');
+    throw new NotAPicture();
   } finally {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address);
   }

@@ -1,4 +1,9 @@
-import { code39Modules, ean13Modules, labelFrame } from '../../../e2e/fixtures/barcode-labels';
+import {
+  code128Modules,
+  code39Modules,
+  ean13Modules,
+  labelFrame,
+} from '../../../e2e/fixtures/barcode-labels';
 import {
   ScanCancelledError,
   createReader,
@@ -19,6 +24,7 @@ describe('decodeFrame', () => {
   const ean = ean13Modules('869000000001');
   it.each([
     ['a Code 39 label across half a 1280×720 frame', code39Modules('TRV-0001'), 580, 'TRV-0001', 3],
+    ['a Code 128 label', code128Modules('TRV-0001'), 520, 'TRV-0001', 5],
     ['an EAN-13 label', ean.modules, 420, ean.text, 9],
   ])('reads %s anywhere in the frame', (_name, modules, labelWidth, text, format) => {
     const frame = labelFrame(1280, 720, modules, labelWidth);

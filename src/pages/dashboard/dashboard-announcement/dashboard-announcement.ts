@@ -9,11 +9,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonServices } from '../../../providers/common-services';
 import { LanguageService } from '../../../providers/language';
+import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 
@@ -48,6 +51,8 @@ export function announcementRow(record: OutsideRecord): AnnouncementRow {
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -69,6 +74,11 @@ export class DashboardAnnouncementComponent {
     void this.load();
   }
 
+  /** A pull fetches the list again, as the page does when it is created. */
+  protected pulled(pull: PullEvent): void {
+    void refreshWith(pull, () => this.load());
+  }
+
   async load(): Promise<void> {
     this.announcements.set([]);
     this.noAnnouncement.set(false);
@@ -79,7 +89,7 @@ export class DashboardAnnouncementComponent {
       const answer = await this.api.announcement();
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (!Array.isArray(answer.content)) {

@@ -1,11 +1,18 @@
 import {
+  CHART_INK,
   CHART_REGISTERABLES,
+  DOUGHNUT_CHART_ASPECT,
+  LINE_CHART_ASPECT,
   doughnutOf,
+  inkedDoughnutOptions,
+  inkedLineOptions,
   lineChartColors,
   lineChartOptions,
   lineSeriesOf,
   summaryView,
+  yTickLabel,
 } from './chart-setup';
+import type { Scale } from 'chart.js';
 
 describe('line chart options', () => {
   it.each([
@@ -136,4 +143,53 @@ it('registers only what a line and a doughnut chart need', () => {
       'tooltip',
     ].sort(),
   );
+});
+
+describe('chart ink', () => {
+  it.each(['light', 'dark'] as const)(
+    'draws the legend, ticks, axis titles and grid of the %s theme and keeps the layout',
+    (theme) => {
+      const ink = CHART_INK[theme];
+      const line = inkedLineOptions(ink);
+      for (const axis of ['x', 'y'] as const) {
+        const scale = line?.scales?.[axis] as Record<string, Record<string, unknown>>;
+        expect(scale['ticks']?.['color']).toBe(ink.text);
+        expect(scale['title']?.['color']).toBe(ink.text);
+        expect(scale['grid']?.['color']).toBe(ink.grid);
+        expect(scale['title']?.['text']).toBe(axis === 'y' ? 'Value' : '');
+        if (axis === 'y') expect(scale['ticks']?.['callback']).toBe(yTickLabel);
+      }
+      expect(line?.plugins?.legend?.labels?.color).toBe(ink.text);
+      expect(line?.plugins?.legend?.display).toBe(true);
+      expect(line?.aspectRatio).toBe(LINE_CHART_ASPECT);
+      const doughnut = inkedDoughnutOptions(ink);
+      expect(doughnut?.plugins?.legend?.labels?.color).toBe(ink.text);
+      expect(doughnut?.aspectRatio).toBe(DOUGHNUT_CHART_ASPECT);
+      // Inked, neither chart starts acting on taps.
+      expect(line?.events).toEqual([]);
+      expect(doughnut?.events).toEqual([]);
+    },
+  );
+});
+
+describe('y axis tick labels', () => {
+  const scale = {
+    chart: { options: { locale: 'en-US' } },
+    options: { ticks: {} },
+  } as unknown as Scale;
+  const ticks = [0, 500, 1000, 1500].map((value) => ({ value }));
+
+  it.each([
+    [0, '0'],
+    [5, '5'],
+    [30, '30'],
+    [45, '45'],
+    [-5, '-5'],
+    // Beyond what the shortcut covers, Chart.js's own formatting (grouping, decimals) applies.
+    [1500, '1,500'],
+    [2.5, '2.5'],
+  ])('%d reads %s', (value, label) => {
+    const around = value === 2.5 ? [{ value: 2 }, { value: 2.5 }, { value: 3 }] : ticks;
+    expect(yTickLabel.call(scale, value, 1, around)).toBe(label);
+  });
 });

@@ -10,6 +10,9 @@ import {
   LineElement,
   LinearScale,
   PointElement,
+  type Scale,
+  type Tick,
+  Ticks,
   Tooltip,
 } from 'chart.js';
 import {
@@ -41,7 +44,31 @@ export const CHART_REGISTERABLES = [
 export const LINE_CHART_ASPECT = 140 / 100;
 export const DOUGHNUT_CHART_ASPECT = 100 / 80;
 
+/**
+ * Neither chart acts when tapped: with no events Chart.js neither hides a series from its
+ * legend nor draws a tooltip, and keeps no pointer listeners on the canvas.
+ */
+const NO_EVENTS = { events: [] };
+
+/**
+ * The y axis's tick labels. Its ticks are whole counts, which Chart.js would format through
+ * Intl number formatters made on the first drawing (a costly step on a phone); below 1000 a
+ * whole number reads the same in both languages, so only other values go to Chart.js's own.
+ */
+export function yTickLabel(
+  this: Scale,
+  value: number | string,
+  index: number,
+  ticks: Tick[],
+): string {
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1000) {
+    return String(value);
+  }
+  return Ticks.formatters.numeric.call(this, Number(value), index, ticks);
+}
+
 export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
+  ...NO_EVENTS,
   animation: false,
   responsive: true,
   maintainAspectRatio: true,
@@ -54,14 +81,73 @@ export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
       title: { display: true, text: 'Value' },
       suggestedMin: 0,
       suggestedMax: 30,
+      ticks: { callback: yTickLabel },
     },
   },
   plugins: { legend: { display: true } },
 };
 
 export const doughnutChartOptions: ChartConfiguration<'doughnut'>['options'] = {
+  ...NO_EVENTS,
   aspectRatio: DOUGHNUT_CHART_ASPECT,
 };
+
+/** What a chart draws besides its data; a canvas cannot take the theme's CSS colours itself. */
+export interface ChartInk {
+  text: string;
+  grid: string;
+  /** Between the doughnut's slices: the page's background. */
+  gap: string;
+}
+
+export const CHART_INK: Readonly<Record<'light' | 'dark', ChartInk>> = {
+  // Chart.js's own colours, 5.7:1 on white.
+  light: { text: '#666666', grid: 'rgba(0,0,0,0.1)', gap: '#ffffff' },
+  // 11:1 on the dark palette's background, the lines as faint as on white.
+  dark: { text: '#c8c8c8', grid: 'rgba(255,255,255,0.16)', gap: '#121212' },
+};
+
+type LineScale = NonNullable<NonNullable<typeof lineChartOptions>['scales']>[string];
+
+/** The line chart's options with its legend, ticks, axis titles and grid in `ink`. */
+export function inkedLineOptions(ink: ChartInk): ChartConfiguration<'line'>['options'] {
+  const base = lineChartOptions ?? {};
+  const inked = (scale: LineScale | undefined) =>
+    ({
+      ...scale,
+      ticks: { ...scale?.ticks, color: ink.text },
+      grid: { ...scale?.grid, color: ink.grid },
+      title: { ...scale?.title, color: ink.text },
+    }) as LineScale;
+  return {
+    ...base,
+    color: ink.text,
+    scales: { x: inked(base.scales?.['x']), y: inked(base.scales?.['y']) },
+    plugins: {
+      ...base.plugins,
+      legend: {
+        ...base.plugins?.legend,
+        labels: { ...base.plugins?.legend?.labels, color: ink.text },
+      },
+    },
+  };
+}
+
+export function inkedDoughnutOptions(ink: ChartInk): ChartConfiguration<'doughnut'>['options'] {
+  const base = doughnutChartOptions ?? {};
+  return {
+    ...base,
+    color: ink.text,
+    elements: { ...base.elements, arc: { ...base.elements?.arc, borderColor: ink.gap } },
+    plugins: {
+      ...base.plugins,
+      legend: {
+        ...base.plugins?.legend,
+        labels: { ...base.plugins?.legend?.labels, color: ink.text },
+      },
+    },
+  };
+}
 
 export interface LineColours {
   backgroundColor: string;

@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,11 +23,13 @@ import { addIcons } from 'ionicons';
 import { refreshCircle } from 'ionicons/icons';
 import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { AppEvents } from '../../../providers/app-events';
+import { Appearance } from '../../../providers/appearance';
 import { CommonServices } from '../../../providers/common-services';
 import {
+  CHART_INK,
   CHART_REGISTERABLES,
-  doughnutChartOptions,
-  lineChartOptions,
+  inkedDoughnutOptions,
+  inkedLineOptions,
   summaryView,
 } from './chart-setup';
 
@@ -39,11 +51,16 @@ import {
     IonButton,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class DashboardChartsComponent {
   private readonly events = inject(AppEvents);
   private readonly common = inject(CommonServices);
+  private readonly appearance = inject(Appearance);
+  private readonly ink = computed(() => CHART_INK[this.appearance.dark() ? 'dark' : 'light']);
+  private readonly injector = inject(Injector);
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
   private readonly summary = summaryView(this.common.chartdata(), this.common.infodata());
@@ -53,24 +70,49 @@ export class DashboardChartsComponent {
   // The colour sets are already laid over the first two series.
   protected readonly lineChartData = this.summary.lineSeries;
   protected readonly lineChartLabels = this.summary.lineLabels;
-  protected readonly lineChartOptions = lineChartOptions;
+  protected readonly lineChartOptions = computed(() => inkedLineOptions(this.ink()));
   protected readonly lineChartLegend = true;
   protected readonly lineChartType = 'line' as const;
 
   protected readonly doughnutChartData = this.summary.doughnut.data;
   protected readonly doughnutChartLabels = this.summary.doughnut.labels;
   protected readonly donutChartColors = [{ backgroundColor: this.summary.doughnut.colors }];
-  protected readonly doughnutChartOptions = doughnutChartOptions;
+  protected readonly doughnutChartOptions = computed(() => inkedDoughnutOptions(this.ink()));
   protected readonly doughnutChartType = 'doughnut' as const;
   protected readonly doughnutDatasets: ChartDataset<'doughnut', number[]>[] = [
     { data: this.doughnutChartData, ...this.donutChartColors[0] },
   ];
 
+  /**
+   * How many of the two charts are drawn: none in the page's first frame, then the doughnut and
+   * the line chart, each in a task of its own, so that the tap that opened the dashboard is
+   * answered at once and no single task holds the page for long.
+   */
+  protected readonly drawnCharts = signal(0);
+
   constructor() {
     addIcons({ refreshCircle });
+    afterNextRender(() => requestAnimationFrame(() => this.drawNextChart()));
+  }
+
+  private drawNextChart(): void {
+    setTimeout(() => {
+      this.drawnCharts.update((drawn) => drawn + 1);
+      if (this.drawnCharts() < 2) {
+        afterNextRender(() => this.drawNextChart(), { injector: this.injector });
+      }
+    });
   }
 
   chartRefresh(): void {
     this.events.publish('newsaved');
+  }
+
+  /**
+   * A pull refreshes as the button does. The refresher closes with this page, which the
+   * shell replaces by a new dashboard once the summary has come or failed.
+   */
+  protected pulled(): void {
+    this.chartRefresh();
   }
 }

@@ -31,6 +31,7 @@ describe('ForgotComponent', () => {
               };
             },
             showAlert: (title: string, text: string) => steps.push(`alert ${title}: ${text}`),
+            showRefusal: (title: string, code: unknown) => steps.push(`alert ${title}: ${code}`),
             presentToast: (text: string) => steps.push(`toast ${text}`),
           },
         },

@@ -14,7 +14,6 @@ import { person } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { LanguageService } from '../../../providers/language';
-import { textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 
 /** Asks the back end to mail a password reset link; signs nobody in. */
@@ -63,7 +62,7 @@ export class ForgotComponent {
       const answer = await this.api.resetpsw(username);
       if (isFailure(answer)) {
         await loading.dismiss();
-        this.common.showAlert(this.translate.text('Password Reset Error'), textOf(answer.code));
+        this.common.showRefusal(this.translate.text('Password Reset Error'), answer.code);
         return;
       }
       this.common.presentToast(

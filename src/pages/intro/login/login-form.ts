@@ -20,6 +20,21 @@ export class LoginForm {
   readonly valid = computed(
     () => this.username().length >= MIN_LENGTH && this.password().length >= MIN_LENGTH,
   );
+  /** Whether the user has typed in each field; remembered values do not count. */
+  private readonly typedIn = { username: signal(false), password: signal(false) };
+  /** Why Login stays disabled, told only once the user has typed in the field. */
+  readonly usernameShort = computed(
+    () => this.typedIn.username() && this.username().length < MIN_LENGTH,
+  );
+  readonly passwordShort = computed(
+    () => this.typedIn.password() && this.password().length < MIN_LENGTH,
+  );
+
+  /** What the user typed into one of the two text fields. */
+  type(field: 'username' | 'password', text: string): void {
+    this[field].set(text);
+    this.typedIn[field].set(true);
+  }
 
   get value(): LoginValue {
     return { username: this.username(), password: this.password(), remember: this.remember() };

@@ -217,6 +217,34 @@ describe('LoginComponent', () => {
     });
   });
 
+  it('a second tap on Login while signing in sends nothing more', async () => {
+    const { screen } = await create({ address: ADDRESS });
+    let answer: (value: unknown) => void = () => undefined;
+    login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = screen.login(demo);
+    await screen.login(demo);
+    answer({ status: false, code: 'x' });
+    await first;
+    expect(login).toHaveBeenCalledTimes(1);
+    await screen.login(demo);
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['server settings', (screen: LoginComponent) => screen.openConfig()],
+    ['password reset', (screen: LoginComponent) => screen.openForgot()],
+  ])('opens the %s dialog once for a double tap, and again after it closed', async (_n, open) => {
+    const { screen } = await create();
+    void open(screen);
+    void open(screen);
+    await vi.waitFor(() => expect(modalCreate).toHaveBeenCalledTimes(1));
+    closeDialog();
+    await vi.waitFor(() => {
+      void open(screen);
+      expect(modalCreate).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('opens the password reset dialog', async () => {
     const { screen } = await create();
     await screen.openForgot();

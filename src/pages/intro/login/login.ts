@@ -13,8 +13,9 @@ import { ErrorLog } from '../../../providers/device/error-log';
 import { KeyValueStore } from '../../../providers/device/key-value-store';
 import { SecureStore } from '../../../providers/device/secure-store';
 import { LanguageService } from '../../../providers/language';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { AppNavigation } from '../../../providers/navigation';
-import { textOf } from '../../../shared/answer-readers';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import { CONFIG } from '../../../shared/config';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -56,6 +57,8 @@ export class LoginComponent {
   private readonly log = inject(ErrorLog);
   private readonly translateService = inject(TranslateService);
   private readonly translate = inject(LanguageService).section('Intro.Login');
+  private readonly dialogs = inject(DialogOpener);
+  private readonly signingIn = new OneAtATime();
   private loading?: LoadingHandle;
 
   protected readonly loginForm = new LoginForm();
@@ -104,7 +107,12 @@ export class LoginComponent {
     return typeof value === 'string' ? value : '';
   }
 
+  /** One sign-in at a time: a second tap while one is under way does nothing. */
   async login(value: LoginValue): Promise<void> {
+    await this.signingIn.run(() => this.signIn(value));
+  }
+
+  private async signIn(value: LoginValue): Promise<void> {
     await this.rememberSignIn(value);
     if (!this.serviceUrl()) {
       void this.openConfig();
@@ -123,7 +131,7 @@ export class LoginComponent {
       }
       if (isFailure(answer)) {
         await loading.dismiss();
-        this.common.showAlert(this.translate.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.translate.text('Error'), answer.code);
         return;
       }
       await this.onLoginSuccess(answer);
@@ -140,7 +148,7 @@ export class LoginComponent {
       const me = await this.api.me();
       await this.loading?.dismiss();
       if (isFailure(me)) {
-        this.common.showAlert(this.translate.text('Error'), textOf(me.code));
+        this.common.showRefusal(this.translate.text('Error'), me.code);
         return;
       }
       this.common.setSummary(me.content);
@@ -154,31 +162,23 @@ export class LoginComponent {
 
   /** Resolves when the dialog has closed and its address has been stored. */
   async openConfig(): Promise<void> {
-    const [{ modal: modalCtrl }, component] = await Promise.all([
-      this.common.overlays(),
-      loadConfig(),
-    ]);
-    const modal = await modalCtrl.create({
-      component,
+    const dialog = await this.dialogs.open('config', async () => ({
+      component: await loadConfig(),
       htmlAttributes: { 'aria-label': this.dialogName('Config.Server Settings') },
-    });
-    await modal.present();
-    await modal.onDidDismiss();
+    }));
+    // Already open: the open one stores the address when it closes.
+    if (!dialog) return;
+    await dialog.closed;
     const address = CONFIG.SERVICE_URL;
     this.serviceUrl.set(address);
     await this.write(() => this.store.set(SIGN_IN_KEYS.serviceUrl, address));
   }
 
   async openForgot(): Promise<void> {
-    const [{ modal: modalCtrl }, component] = await Promise.all([
-      this.common.overlays(),
-      loadForgot(),
-    ]);
-    const modal = await modalCtrl.create({
-      component,
+    await this.dialogs.open('forgot', async () => ({
+      component: await loadForgot(),
       htmlAttributes: { 'aria-label': this.dialogName('Intro.Login.Need Help') },
-    });
-    await modal.present();
+    }));
   }
 
   /**

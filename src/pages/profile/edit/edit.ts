@@ -36,6 +36,7 @@ import {
 } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import {
   JPEG_DATA_URL_PREFIX,
   PROFILE_CAPTURE_OPTIONS,
@@ -92,6 +93,8 @@ export class ProfileEditComponent implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly capture = inject(PictureCapture);
+  private readonly saving = new OneAtATime();
+  private readonly picturing = new OneAtATime();
   private readonly texts = inject(LanguageService).section('Profile.Edit');
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private openingOverlay: LoadingHandle | undefined;
@@ -159,6 +162,10 @@ export class ProfileEditComponent implements OnInit {
   }
 
   async updateUser(): Promise<void> {
+    await this.saving.run(() => this.saveUser());
+  }
+
+  private async saveUser(): Promise<void> {
     const userdata = userdataOf(this.working(), this.form.getRawValue());
     const answer = await this.call('Please wait', () => this.api.updateUser(userdata));
     if (!answer) return;
@@ -170,8 +177,10 @@ export class ProfileEditComponent implements OnInit {
   }
 
   async addPicture(): Promise<void> {
-    const base64 = await this.capture.capture(PROFILE_CAPTURE_OPTIONS, this.texts);
-    if (base64 !== null) await this.changeAvatar(base64);
+    await this.picturing.run(async () => {
+      const base64 = await this.capture.capture(PROFILE_CAPTURE_OPTIONS, this.texts);
+      if (base64 !== null) await this.changeAvatar(base64);
+    });
   }
 
   async changeAvatar(base64: string): Promise<void> {
@@ -202,7 +211,7 @@ export class ProfileEditComponent implements OnInit {
     try {
       const answer = await send();
       if (!isFailure(answer)) return answer;
-      message = textOf(answer.code);
+      message = this.common.refusalText(answer.code);
     } catch (failure) {
       message = failure instanceof Error ? failure.message : String(failure);
     } finally {

@@ -66,7 +66,7 @@ export class ProfileEventsComponent {
     try {
       const answer = await this.api.events();
       if (isFailure(answer)) {
-        this.alert(textOf(answer.code));
+        this.alert(this.common.refusalText(answer.code));
         return;
       }
       this.calendarEventsBackup.set(recordsOf(recordOf(answer.content)['events']));
@@ -89,7 +89,7 @@ export class ProfileEventsComponent {
     try {
       const answer = await this.api.readEvent(event['id']);
       if (isFailure(answer)) {
-        this.alert(textOf(answer.code));
+        this.alert(this.common.refusalText(answer.code));
         return;
       }
     } catch (failure) {

@@ -59,7 +59,7 @@ export class ProfileTmembersComponent {
     try {
       const answer = await this.api.teamMembers();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       this.tmembersBackup.set(recordsOf(recordOf(answer.content)['tmembers']));

@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, checkboxOutline, close } from 'ionicons/icons';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import {
@@ -105,6 +106,7 @@ export class WorkAddModal implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly capture = inject(PictureCapture);
   private readonly texts = inject(LanguageService).section('Work.Add');
   private readonly destroyRef = inject(DestroyRef);
@@ -114,6 +116,7 @@ export class WorkAddModal implements OnInit {
     hasUnsavedInput: () => this.hasUnsavedInput(),
     resultRoles: ['saved'],
     onDiscard: () => (this.editing() ? undefined : this.drafts.remove()),
+    isSending: () => this.saving(),
   });
   private closed = false;
   /** The form's values and the picture as the dialog opened, against which input counts as unsaved. */
@@ -136,6 +139,8 @@ export class WorkAddModal implements OnInit {
   protected readonly picture = signal('');
   protected readonly saving = signal(false);
   private readonly formValid = signal(false);
+  /** The hint under each required field that keeps "Save Post" disabled, or undefined. */
+  protected readonly hints = signal<MissingHints>({});
 
   protected readonly editing = computed(() => isExistingIssue(this.post()));
   protected readonly issueId = computed(() => textOf(this.post()?.inc_id));
@@ -193,10 +198,12 @@ export class WorkAddModal implements OnInit {
 
   private trackValidity(): void {
     const form = this.postForm;
-    this.formValid.set(form.valid);
-    form.statusChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formValid.set(form.valid));
+    const follow = () => {
+      this.formValid.set(form.valid);
+      this.hints.set(missingHints(form));
+    };
+    follow();
+    form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(follow);
   }
 
   /** Loads one category level; an absent filter value loads nothing. */
@@ -234,7 +241,7 @@ export class WorkAddModal implements OnInit {
     try {
       const answer = await this.api.aglist(v);
       if (!this.latest.isNewest('aglist', ticket) || this.closed) return;
-      if (isFailure(answer)) this.common.presentToast(textOf(answer.code));
+      if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.aglist.set(rowsOf(answer.content));
     } catch {
       if (this.latest.isNewest('aglist', ticket) && !this.closed) {
@@ -269,9 +276,11 @@ export class WorkAddModal implements OnInit {
   }
 
   async getContact(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: WorkContactModal });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<unknown>();
+    const dialog = await this.dialogs.open('contact-picker', () => ({
+      component: WorkContactModal,
+    }));
+    if (!dialog) return;
+    const { data, role } = await dialog.closed;
     if (role !== 'setcontact' || !isRecord(data)) return;
     this.postForm.patchValue({
       inc_contact: textOf(data['username']),
@@ -301,7 +310,7 @@ export class WorkAddModal implements OnInit {
       const answer = existing ? await this.api.updateInc(payload) : await this.api.saveInc(payload);
       await loading.dismiss();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       if (!existing) await this.drafts.remove();
@@ -331,6 +340,23 @@ export class WorkAddModal implements OnInit {
     if (this.closed) return;
     this.common.showAlert(this.texts.text('Combolist Error'), messageOf(failure));
   }
+}
+
+interface MissingHints {
+  contact?: string;
+  head?: string;
+  desc?: string;
+}
+
+/** Catalogue keys of what each blocking field needs. */
+function missingHints(form: IssueForm): MissingHints {
+  const { inc_contact, inc_contact_name, inc_head, inc_desc } = form.controls;
+  return {
+    // A name typed by hand leaves the contact's user name empty: only the picker fills it.
+    contact: inc_contact.invalid || inc_contact_name.invalid ? 'Mobile.Why.PickContact' : undefined,
+    head: inc_head.invalid ? 'Mobile.Why.NeedHead' : undefined,
+    desc: inc_desc.invalid ? 'Mobile.Why.NeedDescription' : undefined,
+  };
 }
 
 function messageOf(failure: unknown): string {

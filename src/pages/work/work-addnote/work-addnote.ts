@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
+import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
@@ -79,6 +80,11 @@ export class WorkAddNoteModal implements OnInit {
     notes_semail: new FormControl(false, { nonNullable: true }),
   });
   protected readonly noteTypes = signal<ListRow[]>([]);
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.hasUnsavedInput(),
+    resultRoles: ['addnote'],
+    isSending: () => this.sending(),
+  });
   protected readonly canAdd = toSignal(
     this.noteForm.statusChanges.pipe(map(() => this.noteForm.valid)),
     { initialValue: this.noteForm.valid },
@@ -96,8 +102,10 @@ export class WorkAddNoteModal implements OnInit {
     try {
       const answer = await this.api.combolist('notes_type_inc');
       if (isFailure(answer)) {
-        const code = textOf((answer as Record<string, unknown>)['code']);
-        this.common.showAlert(this.texts.text('Combolist Error'), code);
+        this.common.showRefusal(
+          this.texts.text('Combolist Error'),
+          (answer as Record<string, unknown>)['code'],
+        );
         return;
       }
       this.noteTypes.set(rowsOf(answer));
@@ -121,6 +129,11 @@ export class WorkAddNoteModal implements OnInit {
   }
 
   protected dismiss(): void {
-    void this.modalCtrl.dismiss(undefined, 'cancel');
+    void this.guard.close();
+  }
+
+  protected hasUnsavedInput(): boolean {
+    const { notes_note, notes_type, notes_scustomer, notes_semail } = this.noteForm.getRawValue();
+    return notes_note !== '' || notes_type !== null || notes_scustomer || notes_semail;
   }
 }

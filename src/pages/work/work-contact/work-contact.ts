@@ -86,6 +86,8 @@ export class WorkContactModal {
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly contacts = signal<ContactRow[]>([]);
+  /** Until a search has brought a list, the empty dialog says what to do. */
+  protected readonly searched = signal(false);
   /**
    * True while the newest search is awaited. Shown by a bar, not an overlay, which
    * would take the focus and swallow what the user goes on typing meanwhile.
@@ -128,10 +130,11 @@ export class WorkContactModal {
       if (search !== this.newest) return;
       this.searching.set(false);
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       this.contacts.set(recordsOf(answer.content).map(contactRow));
+      this.searched.set(true);
     } catch (failure) {
       if (search !== this.newest) return;
       this.searching.set(false);

@@ -9,6 +9,7 @@ import {
   type OnInit,
   type Type,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -30,7 +31,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -45,8 +45,10 @@ import {
 } from 'ionicons/icons';
 import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type { FileRecord, IssueRecord, NoteRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -86,6 +88,7 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
   styleUrl: './work-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -113,7 +116,9 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
 export class WorkDetailComponent implements OnInit {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
+  /** One workflow action at a time: a double tap takes over, resolves or closes once. */
+  private readonly acting = new OneAtATime();
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(SystemBrowser);
   private readonly texts = inject(LanguageService).section('Work.Detail');
@@ -128,6 +133,8 @@ export class WorkDetailComponent implements OnInit {
   /** Worked out once on opening, as the workflow expects. */
   private readonly asggroupcheck = signal(false);
   protected readonly incsegments = signal<DetailSegment>('detail');
+  /** True after `/incdetail` failed, until a retry brings the lists. */
+  protected readonly detailFailed = signal(false);
 
   protected readonly actions = computed(() =>
     shownActions(workflowFacts(this.record(), this.user(), this.asggroupcheck())),
@@ -160,11 +167,14 @@ export class WorkDetailComponent implements OnInit {
     if (value === 'detail' || value === 'notes' || value === 'files') this.incsegments.set(value);
   }
 
-  private async getDetail(): Promise<void> {
+  /** Loads notes and files; after a failure the segments offer to ask again. */
+  protected async getDetail(): Promise<void> {
+    this.detailFailed.set(false);
     try {
       const answer = await this.api.detailInc(this.record().inc_id);
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        this.detailFailed.set(true);
         return;
       }
       const content = recordOf(answer.content);
@@ -176,10 +186,15 @@ export class WorkDetailComponent implements OnInit {
       }));
     } catch {
       this.common.presentToast(this.texts.text('Error'));
+      this.detailFailed.set(true);
     }
   }
 
   protected async buttonAction(code: ActionCode): Promise<void> {
+    await this.acting.run(() => this.runAction(code));
+  }
+
+  private async runAction(code: ActionCode): Promise<void> {
     const issue = this.record();
     switch (code) {
       case 'takesover':
@@ -211,7 +226,7 @@ export class WorkDetailComponent implements OnInit {
       const answer = await this.api.updateInc(next);
       void this.common.dismissAllLoading();
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         const current = answer.content;
         if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
           this.record.set(current as IssueRecord);
@@ -248,7 +263,7 @@ export class WorkDetailComponent implements OnInit {
     try {
       const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return false;
       }
       return true;
@@ -288,7 +303,7 @@ export class WorkDetailComponent implements OnInit {
     try {
       const answer = await this.api.addNote(dialogNote(this.record(), values));
       if (isFailure(answer)) {
-        this.common.showAlert(this.texts.text('Error'), textOf(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return false;
       }
       const note: NoteRecord = isRecord(answer.content)
@@ -329,20 +344,20 @@ export class WorkDetailComponent implements OnInit {
   /**
    * Opens a dialog on the record shown, named by its title's catalogue key. A dialog
    * given `submit` hands its values to it and closes only once they were accepted, so
-   * that what the user wrote survives a refusal or a lost connection.
+   * that what the user wrote survives a refusal or a lost connection. While a dialog is
+   * opening or open, a further tap on its opener hands back nothing.
    */
   private async openDialog(
     component: Type<unknown>,
     titleKey: string,
     submit?: DialogSubmit,
   ): Promise<{ data?: unknown; role?: string }> {
-    const modal = await this.modalCtrl.create({
+    const dialog = await this.dialogs.open(titleKey, () => ({
       component,
       componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
       htmlAttributes: { 'aria-label': textOf(this.translate.instant(titleKey)) },
-    });
-    await modal.present();
-    return modal.onDidDismiss();
+    }));
+    return dialog ? dialog.closed : {};
   }
 }
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { textOf } from '../../../shared/answer-readers';
-import { readableShade, statusColour } from './issue-status';
+import { readableShade, readableShadeOnDark, statusColour } from './issue-status';
 
 /** An issue's status as a small rounded outline in its status colour; it has no action. */
 @Component({
@@ -16,6 +16,9 @@ import { readableShade, statusColour } from './issue-status';
       font-size: 0.8em;
       font-weight: 500;
     }
+    :host-context(.ion-palette-dark) .pill {
+      color: var(--dark-color, var(--ion-color-primary));
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -26,6 +29,12 @@ export class IssueStatusPill {
   protected readonly name = computed(() => textOf(this.statusName()));
   protected readonly colours = computed(() => {
     const colour = statusColour(this.status());
-    return colour ? { '--border-color': colour, '--color': readableShade(colour) } : {};
+    return colour
+      ? {
+          '--border-color': colour,
+          '--color': readableShade(colour),
+          '--dark-color': readableShadeOnDark(colour),
+        }
+      : {};
   });
 }

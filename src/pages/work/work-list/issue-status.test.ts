@@ -1,4 +1,4 @@
-import { contactPicture, readableShade, statusColour } from './issue-status';
+import { contactPicture, readableShade, readableShadeOnDark, statusColour } from './issue-status';
 
 describe('status colours', () => {
   it.each([
@@ -27,6 +27,19 @@ describe('status colours', () => {
   it('keeps a status colour that is dark enough already', () => {
     expect(readableShade('#3b5998')).toBe('#3b5998');
   });
+
+  it.each([['#3b5998'], ['#008000'], ['#FF4653'], ['#886aea']])(
+    'lightens %s for its label on a dark card, and keeps one light enough already',
+    (colour) => {
+      const shade = readableShadeOnDark(colour);
+      expect(shade).toMatch(/^#[0-9a-f]{6}$/);
+      // The brightest channel never gets darker; the dark blue of wip must get lighter.
+      const brightest = (hex: string) =>
+        Math.max(...[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)));
+      expect(brightest(shade)).toBeGreaterThanOrEqual(brightest(colour));
+      if (colour === '#3b5998') expect(shade).not.toBe(colour);
+    },
+  );
 });
 
 describe('contactPicture', () => {

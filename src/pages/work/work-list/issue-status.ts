@@ -33,13 +33,20 @@ function channels(hex: string): [number, number, number] {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-function contrastWithWhite([r, g, b]: [number, number, number]): number {
+function luminance([r, g, b]: [number, number, number]): number {
   const linear = (c: number) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  return 1.05 / (luminance + 0.05);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrastWithWhite(rgb: [number, number, number]): number {
+  return 1.05 / (luminance(rgb) + 0.05);
+}
+
+function hexOf(rgb: number[]): string {
+  return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /**
@@ -52,5 +59,24 @@ export function readableShade(hex: string): string {
   while (contrastWithWhite(rgb) < READABLE_CONTRAST) {
     rgb = rgb.map((c) => Math.floor(c * 0.95)) as [number, number, number];
   }
-  return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return hexOf(rgb);
+}
+
+/**
+ * The lightest card of the dark palette (with a margin): a label that reads on it reads on
+ * every darker background too.
+ */
+const DARK_CARD = luminance([0x26, 0x26, 0x26]);
+
+/** The status colour lightened just enough for its label to be read on a dark card. */
+export function readableShadeOnDark(hex: string): string {
+  let rgb = channels(hex);
+  while ((luminance(rgb) + 0.05) / (DARK_CARD + 0.05) < READABLE_CONTRAST) {
+    rgb = rgb.map((c) => Math.min(255, Math.ceil(c + (255 - c) * 0.05))) as [
+      number,
+      number,
+      number,
+    ];
+  }
+  return hexOf(rgb);
 }

@@ -11,17 +11,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
 import { add, search } from 'ionicons/icons';
 import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
+import { DialogOpener } from '../../../providers/dialog-opener';
 import { type CatalogueSection, LanguageService } from '../../../providers/language';
+import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
 import { recordOf, textOf } from '../../../shared/answer-readers';
 import type { InboxType, IssueRecord } from '../../../shared/records';
 import { ServicesApp } from '../../../shared/services-app';
@@ -52,6 +55,8 @@ export const WORK_LIST_IMPORTS = [
   IonButton,
   IonIcon,
   IonContent,
+  IonRefresher,
+  IonRefresherContent,
   IonSearchbar,
   IonCard,
   IonCardContent,
@@ -69,7 +74,7 @@ export const WORK_LIST_IMPORTS = [
 export abstract class WorkListPage {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
@@ -128,6 +133,11 @@ export abstract class WorkListPage {
     this.report(await this.issues.reload());
   }
 
+  /** A pull reloads the list as when it becomes visible. */
+  protected pulled(pull: PullEvent): void {
+    void refreshWith(pull, () => this.reload());
+  }
+
   protected async loadMoreFedd(): Promise<void> {
     this.waitText.set(this.texts.text(this.config.loading));
     this.report(await this.issues.loadMore());
@@ -144,12 +154,12 @@ export abstract class WorkListPage {
   }
 
   protected async addFeed(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const dialog = await this.dialogs.open('new-issue', async () => ({
       component: await loadWorkAdd(),
       htmlAttributes: { 'aria-label': textOf(this.translate.instant('Work.Add.Add Issue')) },
-    });
-    await modal.present();
-    const { role } = await modal.onDidDismiss();
+    }));
+    if (!dialog) return;
+    const { role } = await dialog.closed;
     if (role === 'saved') this.report(await this.issues.repeatPage());
   }
 
@@ -180,7 +190,7 @@ export abstract class WorkListPage {
   }
 
   private report(outcome: FeedOutcome): void {
-    if (outcome.kind === 'refused') this.common.showAlert(this.texts.text('Error'), outcome.code);
+    if (outcome.kind === 'refused') this.common.showRefusal(this.texts.text('Error'), outcome.code);
     if (outcome.kind === 'failed') this.common.showAlert(this.texts.text('Error'), outcome.message);
   }
 }

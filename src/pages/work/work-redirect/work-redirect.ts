@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
+import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
@@ -78,6 +79,11 @@ export class WorkRedirectModal implements OnInit {
     inc_note: new FormControl('', { nonNullable: true }),
   });
   protected readonly aglist = signal<ListRow[]>([]);
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.hasUnsavedInput(),
+    resultRoles: ['redirect'],
+    isSending: () => this.sending(),
+  });
   protected readonly caslist = signal<{ asguser: ListRow[] }>({ asguser: [] });
   protected readonly canRedirect = toSignal(
     this.redirectForm.statusChanges.pipe(map(() => this.redirectForm.valid)),
@@ -100,7 +106,7 @@ export class WorkRedirectModal implements OnInit {
     try {
       const answer = await this.api.aglist(this.post() ?? {});
       if (isFailure(answer)) {
-        this.common.presentToast(textOf(answer.code));
+        this.common.presentToast(this.common.refusalText(answer.code));
         return;
       }
       this.aglist.set(rowsOf(answer.content));
@@ -133,6 +139,13 @@ export class WorkRedirectModal implements OnInit {
   }
 
   protected dismiss(): void {
-    void this.modalCtrl.dismiss(undefined, 'cancel');
+    void this.guard.close();
+  }
+
+  /** A group or user chosen, or a note written; the user field starts as the current assignee. */
+  protected hasUnsavedInput(): boolean {
+    const { inc_asggroup, inc_asguser, inc_note } = this.redirectForm.getRawValue();
+    const assignee = textOf(this.post()?.inc_asguser);
+    return inc_asggroup !== '' || inc_asguser !== assignee || inc_note !== '';
   }
 }

@@ -1,0 +1,122 @@
+import { inflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, loginField, openMenuEntry, test } from './fixtures';
+
+/**
+ * The colour the screen shows at one point, read from a screenshot of that single pixel. A
+ * one-pixel PNG holds its pixel unfiltered whatever its row filter, so inflating is enough.
+ */
+async function screenColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({
+    clip: { x, y, width: 1, height: 1 },
+    animations: 'disabled',
+  });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const [, r = 0, g = 0, b = 0] = inflateSync(Buffer.concat(chunks));
+  return [r, g, b];
+}
+
+/** Dark or light, by the brightness of the background below the toolbar. */
+async function screenIsDark(page: Page): Promise<boolean> {
+  const [r, g, b] = await screenColour(page, 200, 700);
+  return (r + g + b) / 3 < 80;
+}
+
+/** An axe scan once the screen stands still: a fading overlay would count as faint text. */
+async function scanStill(page: Page, include?: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await expectNoSeriousA11yViolations(page, include ? { include } : {});
+}
+
+test.describe('by the device setting', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(scheme, () => {
+      test.use({ colorScheme: scheme });
+
+      test(`the app starts ${scheme} and the page says so to the browser`, async ({ app }) => {
+        await expect(loginField(app)).toBeVisible();
+        expect(await screenIsDark(app)).toBe(scheme === 'dark');
+        await expect(app.locator('meta[name="color-scheme"]')).toHaveAttribute('content', scheme);
+      });
+    });
+  }
+});
+
+test('the choice in Settings overrides the device and is kept on it', async ({
+  signedIn: page,
+}) => {
+  await openMenuEntry(page, 'Settings');
+  const settings = page.locator('app-settings');
+  expect(await screenIsDark(page)).toBe(false);
+
+  await settings.locator('ion-select', { hasText: 'Appearance' }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await expect.poll(() => screenIsDark(page)).toBe(true);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4d8dff');
+
+  await page.reload();
+  await expect(loginField(page)).toBeVisible();
+  expect(await screenIsDark(page)).toBe(true);
+});
+
+test.describe('in dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('every screen keeps its texts readable', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await scanStill(page);
+    await page.getByRole('button', { name: 'Server Settings' }).click();
+    // The dialog role sits inside the modal's shadow root, its content outside.
+    const config = page.locator('ion-modal:has(app-config)');
+    await expect(page.getByRole('dialog', { name: 'Server Settings' })).toBeVisible();
+    await scanStill(page);
+    await config.getByRole('button', { name: 'Close' }).click();
+    await expect(config).toBeHidden();
+    await loginField(page).fill('demouser');
+    await page.getByLabel('Password', { exact: true }).fill('tarvo123');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+    const dashboard = page.locator('app-dashboard');
+    await expect(dashboard.locator('canvas').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scanStill(page);
+    await page.getByRole('tab', { name: 'Announcement' }).click();
+    await expect(page.locator('app-dashboard-announcement')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scanStill(page);
+
+    await openMenuEntry(page, 'Issue');
+    const card = page.locator('ion-card.issue:visible').first();
+    await expect(card).toBeVisible();
+    await scanStill(page);
+    await card.locator('ion-item').first().click();
+    await expect(page.locator('app-work-detail')).toBeVisible();
+    await scanStill(page);
+
+    await openMenuEntry(page, 'Add Issue');
+    await expect(page.locator('app-work-add')).toBeVisible();
+    await scanStill(page, 'app-work-add');
+    await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('app-work-add')).toBeHidden();
+
+    for (const [entry, screen] of [
+      ['Profile', 'app-profile'],
+      ['Inventory', 'app-inventory'],
+      ['Settings', 'app-settings'],
+    ] as const) {
+      await openMenuEntry(page, entry);
+      await expect(page.locator(screen)).toBeVisible();
+      await scanStill(page);
+    }
+  });
+});

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { DEMO_USER, expect, loginField, openMenuEntry, requestsTo, test } from './fixtures';
+
+// A double tap is one intent: one sign-in, one dialog, one workflow step.
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
+async function typeSignIn(page: Page): Promise<void> {
+  await loginField(page).pressSequentially(DEMO_USER.username, { delay: 40 });
+  await page.getByLabel('Password', { exact: true }).pressSequentially(DEMO_USER.password, {
+    delay: 40,
+  });
+}
+
+test('a double tap on Login signs in once', async ({ app: page }) => {
+  const logins = requestsTo(page, 'login');
+  const mes = requestsTo(page, 'me');
+  await typeSignIn(page);
+  await loginButton(page).dblclick();
+  await expect(page.locator('app-dashboard')).toBeVisible();
+  expect(logins).toHaveLength(1);
+  expect(mes).toHaveLength(1);
+});
+
+test('a double tap on Login against a refusing back end shows one alert', async ({ app: page }) => {
+  await page.route('**/api/login', (route) =>
+    route.fulfill({ json: { status: false, code: 'Wrong password' } }),
+  );
+  await typeSignIn(page);
+  await loginButton(page).dblclick();
+  await expect(page.getByRole('alertdialog')).toHaveText(/Wrong password/);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(loginField(page)).toBeVisible();
+});
+
+for (const [control, tap, shown] of [
+  [
+    'the server settings button',
+    (page: Page) => page.getByRole('button', { name: 'Server Settings' }).dblclick(),
+    'app-config',
+  ],
+  [
+    '"Need Help"',
+    (page: Page) => page.getByRole('button', { name: 'Need Help' }).dblclick(),
+    'app-forgot',
+  ],
+] as const) {
+  test(`a double tap on ${control} opens one dialog`, async ({ app: page }) => {
+    await tap(page);
+    await expect(page.locator(shown)).toBeVisible();
+    await expect(page.locator(`ion-modal:has(${shown})`)).toHaveCount(1);
+    await page.locator(shown).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+}
+
+test('a double tap on the menu’s "Add Issue" opens one editor', async ({ signedIn: page }) => {
+  await page.locator('ion-menu-button:visible').first().click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: 'Add Issue', exact: true });
+  await expect(entry).toBeVisible();
+  await entry.dblclick();
+  await expect(page.locator('app-work-add')).toBeVisible();
+  await expect(page.locator('ion-modal:has(app-work-add)')).toHaveCount(1);
+});
+
+test('a double tap on a workflow button takes one step', async ({ signedIn: page }) => {
+  await openMenuEntry(page, 'Issue');
+  await page.getByRole('tab', { name: 'Group', exact: true }).click();
+  const card = page
+    .locator('ion-card.issue:visible')
+    .filter({ hasText: 'printer on the second floor prints blank pages' });
+  await card.locator('ion-item').click();
+  const detail = page.locator('app-work-detail');
+  const takeOver = detail.locator('ion-footer').getByRole('button', { name: 'Takes over' });
+  await expect(takeOver).toBeVisible();
+  const updates = requestsTo(page, 'incupdate');
+  await takeOver.dblclick();
+  await expect(
+    detail.locator('ion-footer').getByRole('button', { name: 'Start working' }),
+  ).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(updates).toHaveLength(1);
+});
+
+test('a double tap on "Add Note" opens one note dialog', async ({ signedIn: page }) => {
+  await openMenuEntry(page, 'Issue');
+  const card = page
+    .locator('ion-card.issue:visible')
+    .filter({ hasText: 'Laptop battery of the finance manager does not charge' });
+  await card.locator('ion-item').click();
+  const detail = page.locator('app-work-detail');
+  // The segment's host takes the tap; its inner tab button lies under it.
+  await detail
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name: 'Notes' }) })
+    .click();
+  await detail.getByRole('button', { name: 'Add Note' }).dblclick();
+  await expect(page.locator('app-work-addnote')).toBeVisible();
+  await expect(page.locator('ion-modal:has(app-work-addnote)')).toHaveCount(1);
+});
+
+test('double taps on the issue list’s "Add Issue" and the editor’s contact button open one each', async ({
+  signedIn: page,
+}) => {
+  await openMenuEntry(page, 'Issue');
+  await page.locator('app-work-my').getByRole('button', { name: 'Add Issue' }).dblclick();
+  const editor = page.locator('app-work-add');
+  await expect(editor).toBeVisible();
+  await expect(page.locator('ion-modal:has(app-work-add)')).toHaveCount(1);
+  await editor.getByRole('button', { name: 'Contact', exact: true }).dblclick();
+  await expect(page.locator('app-work-contact')).toBeVisible();
+  await expect(page.locator('ion-modal:has(app-work-contact)')).toHaveCount(1);
+});

@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  loginField,
+  openMenuEntry,
+  requestsTo,
+  test,
+} from './fixtures';
+
+declare global {
+  interface Window {
+    /** What the stand-in for the device's check answers next, one entry per check. */
+    __unlockAnswers?: boolean[];
+  }
+}
+
+const editor = (page: Page) => page.locator('app-work-add');
+const offlineBar = (page: Page) => page.getByText('You are offline.', { exact: true });
+const OFFLINE_FAILURE =
+  'You are offline: this needs the server. Try again when the network is back.';
+
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await page.locator('app-settings ion-select', { hasText: select }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+test.describe('offline', () => {
+  test('a bar says so, a call fails at once with that, and what was typed stays', async ({
+    signedIn: page,
+    context,
+  }) => {
+    // The bar is loaded once the first screen stands; offline it could not be fetched.
+    await expect(page.locator('app-offline-bar')).toBeAttached();
+    await openMenuEntry(page, 'Settings');
+    const saves = requestsTo(page, 'savesettings');
+
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText(OFFLINE_FAILURE)).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(saves).toHaveLength(0);
+    await context.setOffline(false);
+    await expect(offlineBar(page)).toBeHidden();
+
+    await openMenuEntry(page, 'Add Issue');
+    const head = editor(page).getByLabel('Head');
+    await head.pressSequentially('Printer on', { delay: 80 });
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await head.pressSequentially(' the third floor', { delay: 80 });
+
+    await context.setOffline(false);
+    await expect(offlineBar(page)).toBeHidden();
+    await expect(editor(page)).toBeVisible();
+    await expect(head).toHaveValue('Printer on the third floor');
+  });
+});
+
+test.describe('app lock', () => {
+  /** The device's check answers as the test says; the app's clock can be moved on. */
+  async function standInForTheDevice(page: Page): Promise<void> {
+    const install = () => {
+      window.__unlockAnswers ??= [];
+      window.__tarvoTest = {
+        ...window.__tarvoTest,
+        deviceAuth: {
+          available: () => true,
+          verify: () => window.__unlockAnswers?.shift() ?? false,
+        },
+      };
+    };
+    await page.addInitScript(install);
+    await page.evaluate(install);
+  }
+
+  /** As if the user switched to another app for `minutes` and came back. */
+  async function awayFor(page: Page, minutes: number): Promise<void> {
+    await page.evaluate((ms) => {
+      const show = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      const hooks = window.__tarvoTest ?? {};
+      window.__tarvoTest = { ...hooks, clockOffsetMs: (hooks.clockOffsetMs ?? 0) + ms };
+      show('visible');
+    }, minutes * 60_000);
+  }
+
+  const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'TARVO is locked' });
+
+  async function lockAfterOneMinute(page: Page): Promise<void> {
+    await standInForTheDevice(page);
+    await openMenuEntry(page, 'Settings');
+    await choose(page, 'App lock', 'After 1 min in the background');
+  }
+
+  test('covers the app after the chosen time away and opens only when the device confirms', async ({
+    signedIn: page,
+  }) => {
+    await lockAfterOneMinute(page);
+    await openMenuEntry(page, 'Add Issue');
+    const head = editor(page).getByLabel('Head');
+    await head.pressSequentially('Kept under the lock', { delay: 80 });
+
+    await awayFor(page, 0.5);
+    await expect(lockScreen(page)).toHaveCount(0);
+
+    // The first check (asked at once) is cancelled; the second, from Unlock, confirms.
+    await page.evaluate(() => window.__unlockAnswers?.push(false, true));
+    await awayFor(page, 2);
+    await expect(lockScreen(page)).toBeVisible();
+    await expect(page.getByText('Not confirmed. Try again or sign out.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { include: 'app-lock-screen' });
+
+    await lockScreen(page).getByRole('button', { name: 'Unlock' }).click();
+    await expect(lockScreen(page)).toBeHidden();
+    await head.click();
+    await head.press('End');
+    await head.pressSequentially(', still', { delay: 80 });
+    await expect(head).toHaveValue('Kept under the lock, still');
+  });
+
+  test('signing out is the other way out, and leaves nothing of the user on screen', async ({
+    signedIn: page,
+  }) => {
+    await lockAfterOneMinute(page);
+    await openMenuEntry(page, 'Add Issue');
+    await editor(page).getByLabel('Head').pressSequentially('Not for the next user', { delay: 80 });
+    await awayFor(page, 5);
+    await expect(lockScreen(page)).toBeVisible();
+    await lockScreen(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(loginField(page)).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+  });
+});
+
+test('Settings shows the version, offers no lock without device checks, and switches the language', async ({
+  signedIn: page,
+}) => {
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  await openMenuEntry(page, 'Settings');
+  const settings = page.locator('app-settings');
+  await expect(settings.locator('ion-item', { hasText: 'Version' })).toContainText(version);
+  await expect(settings.locator('ion-select', { hasText: 'App lock' })).toHaveCount(0);
+
+  const saves = requestsTo<{ lang?: string }>(page, 'savesettings');
+  await choose(page, 'Language', 'Turkish');
+  await expect(settings.getByText('Ayarlar', { exact: true })).toBeVisible();
+  await expect(settings.getByText('Sürüm', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await expect.poll(() => saves.map((body) => body.lang)).toEqual(['tr']);
+
+  await page.reload();
+  await expect(page.getByLabel('Kullanıcı Adı', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,231 @@
+// One measured session of the app for `npm run bench`: sign in, open the issue list, page
+// through 51 pages, open an issue and its editor, and search, noting for each tap the long
+// tasks it caused (PerformanceObserver `longtask`) and for the list its append times, DOM nodes
+// and heap. The list's pages 2 to 51 are answered here, on loopback, from copies of the real
+// first page; everything else goes to the demo back end.
+/* global window, document, performance, requestAnimationFrame, requestIdleCallback, PerformanceObserver, localStorage, Event */
+
+export const LIST_PAGES = 51;
+const DEMO_USER = { username: 'demouser', password: 'tarvo123' };
+// The cards of the own-issues list (its tab is the first one shown).
+const MY_CARDS = 'app-work-my ion-card.issue';
+
+/** Runs in the page from its first script on: keeps every long task. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The list's own back end for paging: page 1 as the demo back end answers it but never the
+ * last, pages 2 to 51 copies of it under new numbers, and searches as the demo back end answers.
+ */
+async function answerListPages(page) {
+  let template = [];
+  await page.route('**/api/inclist', async (route) => {
+    const body = route.request().postDataJSON();
+    if (body.q || body.type !== 'me') return route.continue();
+    const number = Math.max(Number(body.page) || 1, 1);
+    if (number === 1) {
+      const response = await route.fetch();
+      const answer = await response.json();
+      template = answer.content?.data ?? [];
+      return route.fulfill({ json: { ...answer, content: { ...answer.content, end: false } } });
+    }
+    const data = template.map((issue, i) => ({
+      ...issue,
+      inc_id: 100_000 + number * 100 + i,
+      inc_head: `${issue.inc_head} (${number}.${i + 1})`,
+    }));
+    return route.fulfill({
+      json: { status: true, content: { data, end: number >= LIST_PAGES } },
+    });
+  });
+}
+
+/** Waits until the page has been idle once and no long task has started for `quietMs`. */
+async function settle(page, quietMs = 400) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const tasks = window.__longTasks;
+          const last = tasks.length ? tasks[tasks.length - 1] : [0, 0];
+          const since = performance.now() - (last[0] + last[1]);
+          if (since >= quiet) resolve();
+          else setTimeout(() => requestIdleCallback(check, { timeout: 1000 }), quiet - since);
+        };
+        requestIdleCallback(check, { timeout: 2000 });
+      }),
+    quietMs,
+  );
+}
+
+/**
+ * Waits in the page, frame by frame, until `selector` matches at least `count` elements (or, with
+ * `atMost`, no more than that). A plain query each frame: Playwright's own locator polling would
+ * add its work to the tasks being measured.
+ */
+function shownIn(page, selector, { count = 1, atMost } = {}) {
+  return page.waitForFunction(
+    ([query, least, most]) => {
+      const found = document.querySelectorAll(query).length;
+      return most === undefined ? found >= least : found <= most;
+    },
+    [selector, count, atMost],
+    { polling: 'raf', timeout: 60_000 },
+  );
+}
+
+/**
+ * The long tasks of one tap: from the user's input (the first pointerdown or input event after
+ * `tap` starts) until the page has shown what `shown` waits for and has settled. The task that
+ * handles the input counts too. `longest` is 0 when no task reached 50 ms.
+ */
+async function measureTap(page, tap, shown) {
+  await settle(page);
+  await page.evaluate(() => {
+    window.__inputAt = undefined;
+    const note = () => (window.__inputAt ??= performance.now());
+    for (const type of ['pointerdown', 'input']) {
+      document.addEventListener(type, note, { capture: true, once: true });
+    }
+  });
+  await tap();
+  await shown();
+  await settle(page, 600);
+  const durations = await page.evaluate(() =>
+    window.__longTasks
+      .filter(([at, duration]) => at + duration >= window.__inputAt)
+      .map(([, duration]) => duration),
+  );
+  return {
+    longest: Math.max(0, ...durations),
+    blocking: durations.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+  };
+}
+
+/** Milliseconds from the tap on Load More Data to the first frame that holds the new cards. */
+async function timeAppend(page) {
+  const timing = page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const before = document.querySelectorAll(selector).length;
+        let tapped;
+        document.addEventListener('pointerdown', () => (tapped = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const check = () => {
+          if (tapped !== undefined && document.querySelectorAll(selector).length > before) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    MY_CARDS,
+  );
+  await page.locator('app-work-my').getByRole('button', { name: 'Load More Data' }).click();
+  return timing;
+}
+
+/** DOM nodes and used JS heap after a garbage collection. */
+async function memory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { nodes, heap: usedSize };
+}
+
+/** One whole session; returns the figures of each measured step. */
+export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.addInitScript((address) => {
+      localStorage.setItem('CapacitorStorage.serviceUrl', address);
+    }, backendUrl);
+    await page.addInitScript(watchLongTasks);
+    await answerListPages(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+
+    const taps = {};
+    await page.getByLabel('Username', { exact: true }).fill(DEMO_USER.username);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_USER.password);
+    taps.signIn = await measureTap(
+      page,
+      () => page.getByRole('button', { name: 'Login', exact: true }).click(),
+      () => shownIn(page, 'app-dashboard-charts .line-chart canvas'),
+    );
+
+    await page.locator('ion-menu-button:visible').first().click();
+    const issueEntry = page.locator('ion-menu').getByRole('button', { name: 'Issue', exact: true });
+    await issueEntry.waitFor();
+    taps.issueList = await measureTap(
+      page,
+      () => issueEntry.click(),
+      () => shownIn(page, MY_CARDS),
+    );
+
+    taps.detail = await measureTap(
+      page,
+      () => page.locator(`${MY_CARDS} ion-item`).first().click(),
+      () => shownIn(page, 'app-work-detail ion-content'),
+    );
+    const detail = page.locator('app-work-detail');
+    taps.editor = await measureTap(
+      page,
+      () => detail.getByRole('button', { name: 'Edit Issue' }).click(),
+      () => shownIn(page, 'app-work-add ion-content'),
+    );
+    await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
+    await page.locator('app-work-add').waitFor({ state: 'detached' });
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await detail.waitFor({ state: 'detached' });
+    await page.locator(MY_CARDS).first().waitFor();
+
+    await settle(page);
+    const onePage = await memory(cdp);
+    const appends = [];
+    let fiftyPages;
+    for (let shown = 1; shown < LIST_PAGES; shown += 1) {
+      if (shown === LIST_PAGES - 1) {
+        await settle(page);
+        fiftyPages = await memory(cdp);
+      }
+      appends.push(await timeAppend(page));
+    }
+
+    const searchButton = page.locator('app-work-my').getByRole('button', { name: 'Search' });
+    await searchButton.click();
+    const searchbar = page.locator('app-work-my ion-searchbar input');
+    await searchbar.waitFor();
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/inclist'));
+    taps.search = await measureTap(
+      page,
+      () => searchbar.fill('printer'),
+      async () => {
+        await answered;
+        await shownIn(page, MY_CARDS, { atMost: 10 });
+      },
+    );
+
+    return {
+      taps,
+      appendPage2: appends[0],
+      appendLast: appends[appends.length - 1],
+      onePage,
+      fiftyPages,
+    };
+  } finally {
+    await context.close();
+  }
+}
