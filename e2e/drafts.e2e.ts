@@ -30,6 +30,16 @@ async function openNewIssue(page: Page): Promise<Locator> {
 const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: string }[] = [
   { name: 'the issue editor', open: openNewIssue, field: 'Head' },
   {
+    name: 'the issue editor on an existing issue',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.getByRole('button', { name: 'Edit Issue' }).click();
+      await expect(issueEditor(page).locator('ion-title')).toHaveText(/Edit Issue/);
+      return issueEditor(page);
+    },
+    field: 'Description',
+  },
+  {
     name: 'the profile editor',
     open: async (page) => {
       await openProfile(page);
