@@ -116,6 +116,22 @@ test.describe('no input is thrown away without asking', () => {
     });
   }
 
+  test.describe('on a wide screen, where the dialog leaves a backdrop around it', () => {
+    test.use({ viewport: { width: 1000, height: 800 } });
+
+    test('a tap on the backdrop asks too, and keeps the input when the user goes on', async ({
+      signedIn: page,
+    }) => {
+      const dialog = await openNewIssue(page);
+      const head = dialog.getByRole('textbox', { name: 'Head', exact: true });
+      await head.pressSequentially('Printer', { delay: 80 });
+      await page.mouse.click(20, 400);
+      await expect(question(page)).toContainText('Discard changes?');
+      await question(page).getByRole('button', { name: 'Keep editing' }).click();
+      await expect(head).toHaveValue('Printer');
+    });
+  });
+
   test('a close while the save is on its way waits for the answer, which closes the editor', async ({
     signedIn: page,
   }) => {
