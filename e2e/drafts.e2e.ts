@@ -30,6 +30,16 @@ async function openNewIssue(page: Page): Promise<Locator> {
 const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: string }[] = [
   { name: 'the issue editor', open: openNewIssue, field: 'Head' },
   {
+    name: 'the issue editor on an existing issue',
+    open: async (page) => {
+      const detail = await openMyIssue(page);
+      await detail.getByRole('button', { name: 'Edit Issue' }).click();
+      await expect(issueEditor(page).locator('ion-title')).toHaveText(/Edit Issue/);
+      return issueEditor(page);
+    },
+    field: 'Description',
+  },
+  {
     name: 'the profile editor',
     open: async (page) => {
       await openProfile(page);
@@ -105,6 +115,22 @@ test.describe('no input is thrown away without asking', () => {
       await expect(dialog).toHaveCount(0);
     });
   }
+
+  test.describe('on a wide screen, where the dialog leaves a backdrop around it', () => {
+    test.use({ viewport: { width: 1000, height: 800 } });
+
+    test('a tap on the backdrop asks too, and keeps the input when the user goes on', async ({
+      signedIn: page,
+    }) => {
+      const dialog = await openNewIssue(page);
+      const head = dialog.getByRole('textbox', { name: 'Head', exact: true });
+      await head.pressSequentially('Printer', { delay: 80 });
+      await page.mouse.click(20, 400);
+      await expect(question(page)).toContainText('Discard changes?');
+      await question(page).getByRole('button', { name: 'Keep editing' }).click();
+      await expect(head).toHaveValue('Printer');
+    });
+  });
 
   test('a close while the save is on its way waits for the answer, which closes the editor', async ({
     signedIn: page,

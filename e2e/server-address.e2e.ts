@@ -13,7 +13,7 @@ const addressField = (page: Page) => dialog(page).getByLabel('Tarvo Url');
 const stored = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.serviceUrl'));
 const NOTE =
-  'This address is not encrypted: what the app sends, your password included, can be read on the way. ' +
+  'The connection to this address is not encrypted: what the app sends, your password included, can be read on the way. ' +
   'Phone builds refuse unencrypted servers unless they are built for testing.';
 
 async function typeAddress(page: Page, address: string): Promise<void> {

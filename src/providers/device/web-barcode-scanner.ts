@@ -251,6 +251,7 @@ function openView(texts: WebScannerTexts): ScannerView {
   });
 
   dialog.append(video, close);
+  const before = document.activeElement;
   document.body.append(dialog);
 
   const view: ScannerView = {
@@ -258,6 +259,8 @@ function openView(texts: WebScannerTexts): ScannerView {
     remove: () => {
       view.onClose = undefined;
       dialog.remove();
+      // Back to the control that started the scan, as a closed dialog should.
+      if (before instanceof HTMLElement) before.focus();
     },
   };
   const cancel = (event: Event): void => {

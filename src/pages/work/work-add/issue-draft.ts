@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { type DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CommonServices } from '../../../providers/common-services';
 import { KeyValueStore } from '../../../providers/device/key-value-store';
@@ -6,7 +7,7 @@ import { LanguageService } from '../../../providers/language';
 import { isRecord, textOf } from '../../../shared/answer-readers';
 import type { IssuePayload } from '../../../shared/records';
 import type { CascadeRequest } from './issue-cascade';
-import { NEW_ISSUE } from './issue-form';
+import { type IssueForm, NEW_ISSUE } from './issue-form';
 
 const DECLINE = 'destructive';
 
@@ -101,6 +102,13 @@ export class IssueDrafts {
     if (role !== DECLINE) return draft;
     await this.remove();
     return null;
+  }
+
+  /** Keeps the form's draft from now on, at each change, until the editor goes. */
+  keep(form: IssueForm, destroyRef: DestroyRef): void {
+    const keep = () => void this.save(draftOf(form.getRawValue()));
+    form.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(keep);
+    keep();
   }
 
   /** Keeps the draft, or removes the stored one when there is nothing to keep. */

@@ -111,6 +111,11 @@ function startingValues(record: IssueRecord | undefined): IssuePayload {
   return values;
 }
 
+/** Whether any field but the picture differs; the editor holds the picture apart. */
+export function fieldsChanged(start: IssuePayload, now: IssuePayload): boolean {
+  return ISSUE_FIELDS.some((field) => field !== 'inc_base64image' && now[field] !== start[field]);
+}
+
 /**
  * Exactly the nineteen fields, whatever else the form or the record holds. A new
  * issue always goes out without an identifier, "open" and without a resolution.

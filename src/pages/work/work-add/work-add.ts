@@ -51,12 +51,12 @@ import {
   openingRequests,
   pickRequest,
 } from './issue-cascade';
-import { type IssueDraft, IssueDrafts, draftCascade, draftOf } from './issue-draft';
+import { type IssueDraft, IssueDrafts, draftCascade } from './issue-draft';
 import {
-  ISSUE_FIELDS,
   type IssueForm,
   NEW_ISSUE,
   buildIssueForm,
+  fieldsChanged,
   isExistingIssue,
   issuePayload,
 } from './issue-form';
@@ -173,9 +173,7 @@ export class WorkAddModal implements OnInit {
     const draft = await this.drafts.offer(() => !this.closed && !this.hasUnsavedInput());
     if (this.closed) return;
     if (draft) this.restore(draft);
-    const keep = () => void this.drafts.save(draftOf(this.postForm.getRawValue()));
-    this.postForm.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(keep);
-    keep();
+    this.drafts.keep(this.postForm, this.destroyRef);
   }
 
   private restore(draft: IssueDraft): void {
@@ -189,10 +187,8 @@ export class WorkAddModal implements OnInit {
 
   /** Anything entered since the dialog opened: a field changed or a picture taken. */
   protected hasUnsavedInput(): boolean {
-    if (this.picture() !== this.startPicture) return true;
-    const now = this.postForm.getRawValue();
-    return ISSUE_FIELDS.some(
-      (field) => field !== 'inc_base64image' && now[field] !== this.start[field],
+    return (
+      this.picture() !== this.startPicture || fieldsChanged(this.start, this.postForm.getRawValue())
     );
   }
 
