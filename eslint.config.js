@@ -3,6 +3,14 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The package's main entry re-exports every component; one import of it puts every Ionic
+// control that any lazy page uses into the first screen's bundle.
+const ALL_IN_ONE_IONIC = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+  allowTypeImports: true,
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -47,15 +55,46 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {
-      // The package's main entry re-exports every component; one import of it puts every Ionic
-      // control that any lazy page uses into the first screen's bundle.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ALL_IN_ONE_IONIC] }],
+    },
+  },
+  {
+    // What the first screen loads. The bundler puts a module that any file here imports,
+    // together with everything a later screen takes from that module, into the first bundle:
+    // the icon set is one module of every icon the app uses, and each overlay controller brings
+    // its overlay's component. Overlays come through CommonServices.overlays(), icons from lazy
+    // files or a dynamic import.
+    files: [
+      'src/main.ts',
+      'src/app/*.ts',
+      'src/pages/intro/login/*.ts',
+      'src/providers/*.ts',
+      'src/shared/**/*.ts',
+    ],
+    ignores: [
+      'src/**/*.test.ts',
+      // Loaded on demand themselves.
+      'src/providers/overlays.ts',
+      'src/providers/discard-guard.ts',
+      'src/providers/picture-capture.ts',
+    ],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            ALL_IN_ONE_IONIC,
             {
-              name: '@ionic/angular',
-              message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+              name: 'ionicons/icons',
+              message:
+                'Register icons in a lazily loaded file, or import the icon set dynamically.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/angular/*-controller', '!@ionic/angular/menu-controller'],
+              message: 'Use CommonServices.overlays(): it loads the controllers on first use.',
               allowTypeImports: true,
             },
           ],

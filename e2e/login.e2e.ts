@@ -289,6 +289,15 @@ test.describe('remember me', () => {
   });
 });
 
+test('a password typed in two goes keeps both parts', async ({ app }) => {
+  // Password fields would empty themselves when typed in again after leaving them.
+  await passwordField(app).pressSequentially('tarvo', { delay: 80 });
+  await loginField(app).click();
+  await passwordField(app).click();
+  await passwordField(app).pressSequentially('123', { delay: 80 });
+  await expect(passwordField(app)).toHaveValue('tarvo123');
+});
+
 test('password reset: a success toast, a refusal alert, the dialog stays until Close', async ({
   app,
 }) => {

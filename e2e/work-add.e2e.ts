@@ -50,7 +50,7 @@ async function openNewIssue(page: Page): Promise<void> {
 async function pickContact(page: Page, word: string, name: string): Promise<void> {
   await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
   await expect(picker(page)).toBeVisible();
-  await picker(page).getByRole('searchbox').pressSequentially(word);
+  await picker(page).getByRole('searchbox').pressSequentially(word, { delay: 80 });
   const row = picker(page).getByRole('button', { name: new RegExp(name) });
   await expect(row).toBeVisible({ timeout: 5000 });
   await row.click();

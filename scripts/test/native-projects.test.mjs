@@ -85,13 +85,17 @@ describe('the Android project', () => {
 
 describe('the iOS project', () => {
   const plist = read('ios/App/App/Info.plist');
-  const KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+  const KEYS = [
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSFaceIDUsageDescription',
+  ];
 
   test('keeps App Transport Security at its default (https only)', () => {
     assert.doesNotMatch(plist, /NSAppTransportSecurity|NSAllowsArbitraryLoads|NSExceptionDomains/);
   });
 
-  test('says in English and Turkish what the camera and the photos are for', () => {
+  test('says in English and Turkish what the camera, the photos and Face ID are for', () => {
     const english = stringsFile('ios/App/App/en.lproj/InfoPlist.strings');
     const turkish = stringsFile('ios/App/App/tr.lproj/InfoPlist.strings');
     for (const key of KEYS) {

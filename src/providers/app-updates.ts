@@ -1,10 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { CommonServices } from './common-services';
 import { LanguageService } from './language';
 
 /**
@@ -16,14 +15,14 @@ import { LanguageService } from './language';
 export class AppUpdates {
   // Absent where no service worker is provided (on a device, in unit tests).
   private readonly updates = inject(SwUpdate, { optional: true });
-  private readonly toastCtrl = inject(ToastController);
+  // Through the shared loader: the toast's controller and the icon set load only when needed.
+  private readonly common = inject(CommonServices);
   private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
   private offered = false;
 
   start(): void {
     if (!this.updates?.isEnabled) return;
-    addIcons({ close });
     this.updates.versionUpdates
       .pipe(filter((event: VersionEvent) => event.type === 'VERSION_READY'))
       .subscribe(() => void this.offerReload());
@@ -32,7 +31,12 @@ export class AppUpdates {
   private async offerReload(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    const toast = await this.toastCtrl.create({
+    const [{ toast: toastCtrl }, { close }] = await Promise.all([
+      this.common.overlays(),
+      import('ionicons/icons'),
+    ]);
+    addIcons({ close });
+    const toast = await toastCtrl.create({
       message: this.language.instant('Mobile.Field.New version'),
       position: 'bottom',
       buttons: [

@@ -122,7 +122,7 @@ export class SettingsComponent {
     infoPageAddress(infoSite(), INFO_PAGES[0].segment) === null ? [] : INFO_PAGES;
   protected readonly appearanceChoices = APPEARANCE_CHOICES;
   protected readonly appearanceNames = {
-    system: 'Mobile.Field.As on the device',
+    system: 'Mobile.Field.System',
     light: 'Mobile.Field.Light',
     dark: 'Mobile.Field.Dark',
   } as const;

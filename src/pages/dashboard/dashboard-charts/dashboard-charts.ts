@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   afterNextRender,
   computed,
@@ -63,6 +64,7 @@ export class DashboardChartsComponent {
   private readonly appearance = inject(Appearance);
   private readonly ink = computed(() => CHART_INK[this.appearance.dark() ? 'dark' : 'light']);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
   private readonly summary = summaryView(this.common.chartdata(), this.common.infodata());
@@ -101,6 +103,8 @@ export class DashboardChartsComponent {
 
   private drawNextChart(): void {
     setTimeout(() => {
+      // A refresh may have replaced the page meanwhile.
+      if (this.destroyRef.destroyed) return;
       this.drawnCharts.update((drawn) => drawn + 1);
       if (this.drawnCharts() < 2) {
         afterNextRender(() => this.drawNextChart(), { injector: this.injector });

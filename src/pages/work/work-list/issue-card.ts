@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -23,24 +21,16 @@ export interface IssueCardTexts {
 
 /**
  * One issue of a list. Its own OnPush view, so that a list of hundreds of cards
- * re-renders only the cards whose record changed.
+ * re-renders only the cards whose record changed. The body and the badges are plain
+ * elements styled like their Ionic counterparts: each Ionic element costs a shadow
+ * root to build and to take down, which a search over a long list pays hundreds of times.
  */
 @Component({
   selector: 'app-issue-card',
   templateUrl: './issue-card.html',
   styleUrl: './issue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonBadge,
-    IonButton,
-    IonIcon,
-    IssueStatusPill,
-  ],
+  imports: [IonCard, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IssueStatusPill],
 })
 export class IssueCard {
   readonly issue = input.required<IssueRecord>();
