@@ -142,9 +142,9 @@ export class WorkDetailComponent implements OnInit {
     shownActions(workflowFacts(this.record(), this.user(), this.asggroupcheck())),
   );
   protected readonly editable = computed(() => isEditable(this.record(), this.user()));
-  /** Undefined until `/incdetail` (or an update's answer) brought a list. */
   /** While notes and files are on their way; no overlay covers the screen meanwhile. */
   protected readonly detailWaiting = signal(false);
+  /** Undefined until `/incdetail` (or an update's answer) brought a list. */
   protected readonly notes = computed(() => listIfPresent<NoteRecord>(this.record().notes));
   protected readonly files = computed(() => listIfPresent<FileRecord>(this.record().files));
   protected readonly categories = computed(() => {
