@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { textOf } from '../shared/answer-readers';
 import { CommonServices } from './common-services';
 import { CameraService, CaptureCancelled, NotAPicture, type PictureSource } from './device/camera';
-import type { CatalogueSection } from './language';
+import { type CatalogueSection, LanguageService } from './language';
 
 export interface CaptureOptions {
   quality: number;
@@ -26,7 +24,7 @@ export class PictureCapture {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly camera = inject(CameraService);
   private readonly common = inject(CommonServices);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
 
   /**
    * Action sheet "Send Image from" (Camera / Photo Library / Cancel) with the caller's
@@ -43,7 +41,7 @@ export class PictureCapture {
       if (failure instanceof CaptureCancelled) return null;
       const message =
         failure instanceof NotAPicture
-          ? textOf(this.translate.instant('Mobile.Why.NotAPicture'))
+          ? this.language.instant('Mobile.Why.NotAPicture')
           : failure instanceof Error
             ? failure.message
             : String(failure);

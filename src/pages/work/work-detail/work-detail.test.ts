@@ -69,7 +69,10 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: LanguageService,
-        useValue: { section: () => new CatalogueSection(Promise.resolve({})) },
+        useValue: {
+          section: () => new CatalogueSection(Promise.resolve({})),
+          instant: (key: string) => key,
+        },
       },
     ],
   });

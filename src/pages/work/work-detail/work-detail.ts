@@ -32,7 +32,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -123,8 +123,8 @@ export class WorkDetailComponent implements OnInit {
   private readonly acting = new OneAtATime();
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(SystemBrowser);
-  private readonly texts = inject(LanguageService).section('Work.Detail');
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly texts = this.language.section('Work.Detail');
 
   /** The issue as the list gave it. */
   readonly post = input<IssueRecord>();
@@ -362,7 +362,7 @@ export class WorkDetailComponent implements OnInit {
     const dialog = await this.dialogs.open(titleKey, () => ({
       component,
       componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
-      htmlAttributes: { 'aria-label': textOf(this.translate.instant(titleKey)) },
+      htmlAttributes: { 'aria-label': this.language.instant(titleKey) },
     }));
     return dialog ? dialog.closed : {};
   }

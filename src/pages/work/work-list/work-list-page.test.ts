@@ -48,7 +48,10 @@ function createList(component: Type<unknown>, getInc = vi.fn()) {
       },
       {
         provide: LanguageService,
-        useValue: { section: () => new CatalogueSection(Promise.resolve({})) },
+        useValue: {
+          section: () => new CatalogueSection(Promise.resolve({})),
+          instant: (key: string) => key,
+        },
       },
     ],
   });
