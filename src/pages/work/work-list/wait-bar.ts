@@ -25,15 +25,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
       left: 0;
       pointer-events: none;
     }
-
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonProgressBar],
