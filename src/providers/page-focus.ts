@@ -1,8 +1,8 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { OVERLAY_ELEMENTS } from './overlay-elements';
 
-const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-toast';
-const OPEN_OVERLAY = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading'
-  .split(', ')
+const OVERLAYS = OVERLAY_ELEMENTS.join(', ');
+const OPEN_OVERLAY = OVERLAY_ELEMENTS.filter((tag) => tag !== 'ion-toast')
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 const DISMISSED = ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading'].map(

@@ -20,10 +20,11 @@ import { AppLock } from '../../providers/app-lock';
 import { ErrorLog } from '../../providers/device/error-log';
 import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
+import { OVERLAY_ELEMENTS } from '../../providers/overlay-elements';
 import { ServicesApp } from '../../shared/services-app';
 
 /** Every kind of overlay that may be open under the lock. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast';
+const OVERLAYS = OVERLAY_ELEMENTS.join(', ');
 
 interface OverlayElement extends Element {
   canDismiss?: unknown;
