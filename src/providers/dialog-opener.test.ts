@@ -26,7 +26,10 @@ describe('DialogOpener', () => {
   function slowComponent() {
     let arrive: () => void = () => undefined;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    return { arrive, options: async () => (await arrived, { component: class {} }) };
+    return {
+      arrive,
+      options: async () => (await arrived, { component: class {}, name: 'Server Settings' }),
+    };
   }
 
   it('refuses the same intent while it is still being fetched, then while it is open', async () => {
@@ -44,16 +47,32 @@ describe('DialogOpener', () => {
   });
 
   it('opens different intents side by side', async () => {
-    await opener.open('config', () => ({ component: class {} }));
-    await opener.open('forgot', () => ({ component: class {} }));
+    await opener.open('config', () => ({ component: class {}, name: 'Server Settings' }));
+    await opener.open('forgot', () => ({ component: class {}, name: 'Server Settings' }));
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('names the dialog after its title, beside the attributes it is given', async () => {
+    await opener.open('forgot', () => ({
+      component: class {},
+      name: 'Need Help',
+      htmlAttributes: { 'data-kind': 'help' },
+    }));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        htmlAttributes: { 'data-kind': 'help', 'aria-label': 'Need Help' },
+      }),
+    );
+    expect(create.mock.calls[0][0]).not.toHaveProperty('name');
   });
 
   it('frees the intent when the dialog cannot be opened', async () => {
     create.mockRejectedValueOnce(new Error('no chunk'));
-    await expect(opener.open('config', () => ({ component: class {} }))).rejects.toThrow(
-      'no chunk',
-    );
-    await expect(opener.open('config', () => ({ component: class {} }))).resolves.not.toBeNull();
+    await expect(
+      opener.open('config', () => ({ component: class {}, name: 'Server Settings' })),
+    ).rejects.toThrow('no chunk');
+    await expect(
+      opener.open('config', () => ({ component: class {}, name: 'Server Settings' })),
+    ).resolves.not.toBeNull();
   });
 });

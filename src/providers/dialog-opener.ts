@@ -2,7 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { CommonServices } from './common-services';
 import type { OverlayControllers } from './overlays';
 
-export type DialogOptions = Parameters<OverlayControllers['modal']['create']>[0];
+export type DialogOptions = Parameters<OverlayControllers['modal']['create']>[0] & {
+  /**
+   * The dialog's accessible name, its title as shown: the dialog's role sits inside it and
+   * takes its name only from here.
+   */
+  name: string;
+};
 
 /** A dialog that is showing; `closed` settles with its result when it closes. */
 export interface OpenDialog {
@@ -30,8 +36,14 @@ export class DialogOpener {
     if (this.opening.has(key)) return null;
     this.opening.add(key);
     try {
-      const [{ modal: controller }, built] = await Promise.all([this.common.overlays(), options()]);
-      const modal = await controller.create(built);
+      const [{ modal: controller }, { name, ...built }] = await Promise.all([
+        this.common.overlays(),
+        options(),
+      ]);
+      const modal = await controller.create({
+        ...built,
+        htmlAttributes: { ...built.htmlAttributes, 'aria-label': name },
+      });
       const closed = modal.onDidDismiss();
       void closed.finally(() => this.opening.delete(key));
       await modal.present();

@@ -61,8 +61,7 @@ export class AppMenuComponent {
       await this.dialogs.open('menu-dialog', async () => ({
         component: await entry.component(),
         componentProps: { post: undefined },
-        // The dialog's role sits inside it and takes its name only from here.
-        htmlAttributes: { 'aria-label': entry.title },
+        name: entry.title,
       }));
     } else {
       await this.navigation.setRoot(await entry.component());

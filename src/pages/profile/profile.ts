@@ -102,8 +102,7 @@ export class ProfileComponent {
     await this.dialogs.open('profile-edit', () => ({
       component: ProfileEditComponent,
       componentProps: { user: this.common.currentUser() },
-      // The dialog's role sits inside it and takes its name only from here.
-      htmlAttributes: { 'aria-label': this.language.instant('Profile.Edit.Edit') },
+      name: this.language.instant('Profile.Edit.Edit'),
     }));
   }
 }

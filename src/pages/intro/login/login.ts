@@ -164,7 +164,7 @@ export class LoginComponent {
   async openConfig(): Promise<void> {
     const dialog = await this.dialogs.open('config', async () => ({
       component: await loadConfig(),
-      htmlAttributes: { 'aria-label': this.dialogName('Config.Server Settings') },
+      name: this.dialogName('Config.Server Settings'),
     }));
     // Already open: the open one stores the address when it closes.
     if (!dialog) return;
@@ -177,7 +177,7 @@ export class LoginComponent {
   async openForgot(): Promise<void> {
     await this.dialogs.open('forgot', async () => ({
       component: await loadForgot(),
-      htmlAttributes: { 'aria-label': this.dialogName('Intro.Login.Need Help') },
+      name: this.dialogName('Intro.Login.Need Help'),
     }));
   }
 

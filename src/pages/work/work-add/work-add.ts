@@ -293,8 +293,7 @@ export class WorkAddModal implements OnInit {
   async getContact(): Promise<void> {
     const dialog = await this.dialogs.open('contact-picker', () => ({
       component: WorkContactModal,
-      // The dialog's role sits inside it and takes its name only from here.
-      htmlAttributes: { 'aria-label': this.language.instant('Work.Contact.Contact List') },
+      name: this.language.instant('Work.Contact.Contact List'),
     }));
     if (!dialog) return;
     const { data, role } = await dialog.closed;

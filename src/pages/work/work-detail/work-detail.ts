@@ -362,7 +362,7 @@ export class WorkDetailComponent implements OnInit {
     const dialog = await this.dialogs.open(titleKey, () => ({
       component,
       componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
-      htmlAttributes: { 'aria-label': this.language.instant(titleKey) },
+      name: this.language.instant(titleKey),
     }));
     return dialog ? dialog.closed : {};
   }

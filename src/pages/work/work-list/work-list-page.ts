@@ -156,7 +156,7 @@ export abstract class WorkListPage {
   protected async addFeed(): Promise<void> {
     const dialog = await this.dialogs.open('new-issue', async () => ({
       component: await loadWorkAdd(),
-      htmlAttributes: { 'aria-label': this.language.instant('Work.Add.Add Issue') },
+      name: this.language.instant('Work.Add.Add Issue'),
     }));
     if (!dialog) return;
     const { role } = await dialog.closed;
