@@ -51,7 +51,13 @@ import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
-import type { FileRecord, IssueRecord, NoteRecord } from '../../../shared/records';
+import type {
+  Envelope,
+  FileRecord,
+  IssueRecord,
+  NewNote,
+  NoteRecord,
+} from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { WorkAddNoteModal } from '../work-addnote/work-addnote';
 import { contactPicture } from '../work-list/issue-status';
@@ -267,17 +273,7 @@ export class WorkDetailComponent implements OnInit {
   /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
   private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
     if (!isSet(values.inc_note)) return true;
-    try {
-      const answer = await this.api.addNote(redirectNote(this.record(), values.inc_note));
-      if (isFailure(answer)) {
-        this.common.showRefusal(this.texts.text('Error'), answer.code);
-        return false;
-      }
-      return true;
-    } catch {
-      this.common.presentToast(this.texts.text('Error'));
-      return false;
-    }
+    return (await this.storeNote(redirectNote(this.record(), values.inc_note))) !== null;
   }
 
   private async resolve(): Promise<void> {
@@ -307,23 +303,27 @@ export class WorkDetailComponent implements OnInit {
 
   private async sendNote(values: NoteDialogValues): Promise<boolean> {
     if (!isSet(values.notes_note)) return true;
+    const answer = await this.storeNote(dialogNote(this.record(), values));
+    if (!answer) return false;
+    const note: NoteRecord = isRecord(answer.content)
+      ? answer.content
+      : { notes_note: values.notes_note };
+    // The record may hold no note list yet; an accepted note is shown all the same.
+    this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), note] }));
+    this.common.presentToast(this.texts.text('Note Added'));
+    return true;
+  }
+
+  /** The answer to a stored note; null once a refusal or a failure has been shown. */
+  private async storeNote(note: NewNote): Promise<Envelope<NoteRecord> | null> {
     try {
-      const answer = await this.api.addNote(dialogNote(this.record(), values));
-      if (isFailure(answer)) {
-        this.common.showRefusal(this.texts.text('Error'), answer.code);
-        return false;
-      }
-      const note: NoteRecord = isRecord(answer.content)
-        ? answer.content
-        : { notes_note: values.notes_note };
-      // The record may hold no note list yet; an accepted note is shown all the same.
-      this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), note] }));
-      this.common.presentToast(this.texts.text('Note Added'));
-      return true;
+      const answer = await this.api.addNote(note);
+      if (!isFailure(answer)) return answer;
+      this.common.showRefusal(this.texts.text('Error'), answer.code);
     } catch {
       this.common.presentToast(this.texts.text('Error'));
-      return false;
     }
+    return null;
   }
 
   protected async editPost(): Promise<void> {
