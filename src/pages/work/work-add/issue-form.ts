@@ -144,3 +144,20 @@ export function issuePayload(form: IssueForm, picture: string, existing: boolean
     inc_base64image: picture,
   };
 }
+
+export interface MissingHints {
+  contact?: string;
+  head?: string;
+  desc?: string;
+}
+
+/** Catalogue keys of what each blocking field needs. */
+export function missingHints(form: IssueForm): MissingHints {
+  const { inc_contact, inc_contact_name, inc_head, inc_desc } = form.controls;
+  return {
+    // A name typed by hand leaves the contact's user name empty: only the picker fills it.
+    contact: inc_contact.invalid || inc_contact_name.invalid ? 'Mobile.Why.PickContact' : undefined,
+    head: inc_head.invalid ? 'Mobile.Why.NeedHead' : undefined,
+    desc: inc_desc.invalid ? 'Mobile.Why.NeedDescription' : undefined,
+  };
+}

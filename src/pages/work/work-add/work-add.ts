@@ -55,11 +55,13 @@ import {
 import { type IssueDraft, IssueDrafts, draftCascade } from './issue-draft';
 import {
   type IssueForm,
+  type MissingHints,
   NEW_ISSUE,
   buildIssueForm,
   fieldsChanged,
   isExistingIssue,
   issuePayload,
+  missingHints,
 } from './issue-form';
 
 type ComboList = 'urgency' | 'status';
@@ -356,23 +358,6 @@ export class WorkAddModal implements OnInit {
     if (this.closed) return;
     this.common.showAlert(this.texts.text('Combolist Error'), messageOf(failure));
   }
-}
-
-interface MissingHints {
-  contact?: string;
-  head?: string;
-  desc?: string;
-}
-
-/** Catalogue keys of what each blocking field needs. */
-function missingHints(form: IssueForm): MissingHints {
-  const { inc_contact, inc_contact_name, inc_head, inc_desc } = form.controls;
-  return {
-    // A name typed by hand leaves the contact's user name empty: only the picker fills it.
-    contact: inc_contact.invalid || inc_contact_name.invalid ? 'Mobile.Why.PickContact' : undefined,
-    head: inc_head.invalid ? 'Mobile.Why.NeedHead' : undefined,
-    desc: inc_desc.invalid ? 'Mobile.Why.NeedDescription' : undefined,
-  };
 }
 
 function messageOf(failure: unknown): string {
