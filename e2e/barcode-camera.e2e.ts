@@ -7,8 +7,8 @@ import {
   openInventory,
   scanNow,
   scanner,
-  useCamera,
 } from './fixtures/file-camera';
+import { useCamera } from './fixtures/fake-camera';
 
 // A 640×480 camera with nothing in view: smaller than the phone scanner's usual picture.
 useCamera(

@@ -1,13 +1,7 @@
 import { code39Modules, labelFrame } from './fixtures/barcode-labels';
 import { expect, test, waitForRequest } from './fixtures';
-import {
-  camera,
-  inventory,
-  openInventory,
-  scanNow,
-  scanner,
-  useCamera,
-} from './fixtures/file-camera';
+import { camera, inventory, openInventory, scanNow, scanner } from './fixtures/file-camera';
+import { useCamera } from './fixtures/fake-camera';
 
 // A 1280×720 camera on a printed Code 39 inventory label, 580 px wide in the picture.
 useCamera(camera('code39-1280x720', labelFrame(1280, 720, code39Modules('TRV-0001'), 580)));

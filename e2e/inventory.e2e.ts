@@ -7,21 +7,10 @@ import {
   test,
   waitForRequest,
 } from './fixtures';
-import config from '../playwright.config';
+import { useCamera } from './fixtures/fake-camera';
 
 // Chromium's stand-in camera, so that the page has a camera (scans themselves are scripted).
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+useCamera();
 
 const inventory = (page: Page) => page.locator('app-inventory');
 const scanResult = (page: Page) => inventory(page).locator('ion-card.scan-result ion-card-content');

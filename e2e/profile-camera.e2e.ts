@@ -1,16 +1,10 @@
-import { systemChromium } from '../playwright.config';
+import { useCamera } from './fixtures/fake-camera';
 import { expect, test, waitForRequest } from './fixtures';
 import { editor, jpegSize, openEditor, openProfile } from './profile-steps';
 
 // A browser camera that films a test pattern, allowed without asking. Launch options hold
 // for a whole worker, so this test has a file of its own.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: systemChromium(),
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+useCamera();
 
 test('"Camera" takes the avatar with the browser camera, as a fitted JPEG', async ({
   signedIn: page,

@@ -1,17 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { systemChromium } from '../playwright.config';
+import { useCamera } from './fixtures/fake-camera';
 import { expect, openMenuEntry, test, waitForRequest } from './fixtures';
 import { editor, openEditor, openProfile, profile } from './profile-steps';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
 // whole worker, so the camera tests of this file share them).
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: systemChromium(),
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+useCamera();
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const INFO_SITE = 'http://info.invalid/';
