@@ -133,3 +133,19 @@ test('a double tap on Reset mails one link, and a later tap asks again', async (
   await dialog.getByRole('button', { name: 'Reset' }).click();
   await expect.poll(() => resets.length).toBe(2);
 });
+
+test('a double tap on an issue card opens its detail once', async ({ signedIn: page }) => {
+  await openMenuEntry(page, 'Issue');
+  const card = page
+    .locator('ion-card.issue:visible')
+    .filter({ hasText: 'Laptop battery of the finance manager does not charge' });
+  const details = requestsTo(page, 'incdetail');
+  await card.locator('ion-item').dblclick();
+  await expect(page.locator('app-work-detail')).toBeVisible();
+  await expect(page.locator('app-work-detail')).toHaveCount(1);
+  expect(details).toHaveLength(1);
+  // One step back is the list again.
+  await page.locator('app-work-detail').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('app-work-detail')).toHaveCount(0);
+  await expect(card).toBeVisible();
+});
