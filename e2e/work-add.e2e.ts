@@ -377,6 +377,24 @@ test('the contact picker keeps every keystroke typed while its search runs', asy
   await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
 });
 
+test('typing goes on in the editor while the contact picker is still closing', async ({
+  signedIn: page,
+}) => {
+  await openNewIssue(page);
+  await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+  await picker(page).getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+  await picker(page)
+    .getByRole('button', { name: /Selin Koç/ })
+    .click();
+  // No wait for the dialog to go: a user taps the next field at once.
+  const head = editor(page).getByLabel('Head');
+  await head.click();
+  await head.pressSequentially('Printer down', { delay: 80 });
+  await expect(picker(page)).toHaveCount(0);
+  await expect(head).toHaveValue('Printer down');
+  await expect(head).toBeFocused();
+});
+
 test('the editor and the contact picker pass an accessibility scan', async ({ signedIn: page }) => {
   await openNewIssue(page);
   await editor(page).getByText('More Options').click();
