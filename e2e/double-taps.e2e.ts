@@ -112,3 +112,19 @@ test('double taps on the issue list’s "Add Issue" and the editor’s contact b
   await expect(page.locator('app-work-contact')).toBeVisible();
   await expect(page.locator('ion-modal:has(app-work-contact)')).toHaveCount(1);
 });
+
+test('a double tap on an issue card opens its detail once', async ({ signedIn: page }) => {
+  await openMenuEntry(page, 'Issue');
+  const card = page
+    .locator('ion-card.issue:visible')
+    .filter({ hasText: 'Laptop battery of the finance manager does not charge' });
+  const details = requestsTo(page, 'incdetail');
+  await card.locator('ion-item').dblclick();
+  await expect(page.locator('app-work-detail')).toBeVisible();
+  await expect(page.locator('app-work-detail')).toHaveCount(1);
+  expect(details).toHaveLength(1);
+  // One step back is the list again.
+  await page.locator('app-work-detail').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('app-work-detail')).toHaveCount(0);
+  await expect(card).toBeVisible();
+});

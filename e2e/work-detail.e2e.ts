@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import {
+  animationsEnded,
   expect,
   expectNoSeriousA11yViolations,
   openMenuEntry,
@@ -452,6 +453,34 @@ test.describe('issue detail failures', () => {
       // Nothing changed on the back end either: the action can be taken again.
       await action(page, 'Pending');
       await expectButtons(page, ['Redirect', 'Start working']);
+    });
+  }
+
+  for (const [name, answer, message] of [
+    ['refused', refusal('Issue is locked by another user'), 'Issue is locked by another user'],
+    ['failed', serverError, /500 - .*db down/],
+  ] as const) {
+    test(`a solution whose update was ${name} is offered again by the next Resolve`, async ({
+      signedIn: page,
+    }) => {
+      await openIssue(page, MINE_WIP);
+      await failNext(page, 'incupdate', answer);
+      await action(page, 'Resolve');
+      const solution = alert(page).getByRole('textbox', { name: 'Solution' });
+      // The prompt takes the focus for itself once it has slid in; a person types after that.
+      await expect(solution).toBeVisible();
+      await animationsEnded(page);
+      await solution.pressSequentially('Battery replaced under warranty', { delay: 40 });
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expectAlert(page, 'Error', message);
+      await expectStatus(page, 'Work in Progress');
+
+      const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
+      await action(page, 'Resolve');
+      await expect(solution).toHaveValue('Battery replaced under warranty');
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expectStatus(page, 'Resolved');
+      expect(updates.map((u) => u.data.inc_res)).toEqual(['Battery replaced under warranty']);
     });
   }
 

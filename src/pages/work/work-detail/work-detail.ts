@@ -135,6 +135,8 @@ export class WorkDetailComponent implements OnInit {
   /** Worked out once on opening, as the workflow expects. */
   private readonly asggroupcheck = signal(false);
   protected readonly incsegments = signal<DetailSegment>('detail');
+  /** A solution whose update did not go through; the next Resolve offers it again. */
+  private unsentSolution = '';
   /** True after `/incdetail` failed, until a retry brings the lists. */
   protected readonly detailFailed = signal(false);
 
@@ -201,7 +203,7 @@ export class WorkDetailComponent implements OnInit {
     await this.acting.run(() => this.runAction(code));
   }
 
-  private async runAction(code: ActionCode): Promise<void> {
+  private async runAction(code: ActionCode): Promise<unknown> {
     const issue = this.record();
     switch (code) {
       case 'takesover':
@@ -227,7 +229,7 @@ export class WorkDetailComponent implements OnInit {
    * record shown; a refused one leaves it as it was, unless the refusal carries the issue as
    * stored now (someone changed it meanwhile), which is then shown to act on.
    */
-  private async updateInc(next: IssueRecord): Promise<void> {
+  private async updateInc(next: IssueRecord): Promise<boolean> {
     this.common.presentLoading(this.texts.text('Please Loading'));
     try {
       const answer = await this.api.updateInc(next);
@@ -238,13 +240,15 @@ export class WorkDetailComponent implements OnInit {
         if (isRecord(current) && String(current['inc_id']) === String(next.inc_id)) {
           this.record.set(current as IssueRecord);
         }
-        return;
+        return false;
       }
       this.common.presentToast(this.texts.text('Updated'));
       this.record.set(isRecord(answer.content) ? (answer.content as IssueRecord) : next);
+      return true;
     } catch (failure) {
       void this.common.dismissAllLoading();
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
+      return false;
     }
   }
 
@@ -281,7 +285,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async resolve(): Promise<void> {
-    const solution = await askSolution(this.alertCtrl, this.texts);
+    const solution = await askSolution(this.alertCtrl, this.texts, this.unsentSolution);
     if (solution === null) return;
     if (solution === '') {
       this.common.showAlert(
@@ -290,7 +294,11 @@ export class WorkDetailComponent implements OnInit {
       );
       return;
     }
-    await this.updateInc(applyAction(this.record(), 'resolve', { solution }));
+    // What the user wrote survives a refused or lost update for the next try.
+    this.unsentSolution = solution;
+    if (await this.updateInc(applyAction(this.record(), 'resolve', { solution }))) {
+      this.unsentSolution = '';
+    }
   }
 
   private async close(): Promise<void> {

@@ -5,10 +5,14 @@ import { recordOf, textOf } from '../../../shared/answer-readers';
 const CLOSE_QUESTION =
   'Depending on the event record you want to close it will be turned off if any event occurs. Do you approve closure';
 
-/** The solution typed into the Resolve prompt (possibly empty), or null when cancelled. */
+/**
+ * The solution typed into the Resolve prompt (possibly empty), or null when cancelled.
+ * The prompt starts with `typed`, a solution that did not reach the back end before.
+ */
 export async function askSolution(
   alertCtrl: AlertController,
   texts: CatalogueSection,
+  typed = '',
 ): Promise<string | null> {
   const title = texts.text('Solution');
   const prompt = await alertCtrl.create({
@@ -17,6 +21,7 @@ export async function askSolution(
       {
         name: 'solution',
         type: 'textarea',
+        value: typed,
         placeholder: title,
         attributes: { 'aria-label': title },
       },

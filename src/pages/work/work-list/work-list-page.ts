@@ -24,6 +24,7 @@ import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { type CatalogueSection, LanguageService } from '../../../providers/language';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
 import { recordOf, textOf } from '../../../shared/answer-readers';
 import type { InboxType, IssueRecord } from '../../../shared/records';
@@ -79,6 +80,8 @@ export abstract class WorkListPage {
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
   private readonly tabShown = inject(TabShown, { optional: true });
+  /** A double tap on a card pushes its detail once, not twice onto the tab's stack. */
+  private readonly pushing = new OneAtATime();
   /** True while this list, not the detail above it, is its tab's visible page. */
   private onTop = false;
 
@@ -164,7 +167,8 @@ export abstract class WorkListPage {
   }
 
   protected openDetail(issue: IssueRecord): void {
-    void this.nav?.push(WorkDetailComponent, { post: issue });
+    const nav = this.nav;
+    if (nav) void this.pushing.run(() => nav.push(WorkDetailComponent, { post: issue }));
   }
 
   private cardTextsOf(section: WorkListConfig['section']): Signal<IssueCardTexts> {
