@@ -101,6 +101,13 @@ const WALKS: Walk[] = [
     signedIn: false,
     async walk(page, t) {
       await expectNoSeriousA11yViolations(page);
+      // A filled field that keeps the focus shows its label in the valid colour.
+      const user = page.getByLabel(t('Intro.Login.Username'), { exact: true });
+      await user.pressSequentially('demouser', { delay: 40 });
+      await page.getByLabel(t('Intro.Login.Password'), { exact: true }).click();
+      await user.click();
+      await expect(user).toBeFocused();
+      await expectNoSeriousA11yViolations(page);
       await page.getByRole('button', { name: t('Config.Server Settings') }).click();
       await scanDialog(page);
       await scanSelect(page, t, page.locator('app-config'), t('Config.Language'));
@@ -193,6 +200,12 @@ const WALKS: Walk[] = [
       await openMenu(page, t('App.Add Issue'));
       const editor = page.locator('app-work-add');
       await scanDialog(page);
+      const head = editor.getByLabel(t('Work.Add.Head'));
+      await head.pressSequentially('Printer', { delay: 40 });
+      await editor.getByLabel(t('Work.Add.Description')).click();
+      await head.click();
+      await expect(head).toBeFocused();
+      await scanDialog(page);
       await scanSelect(page, t, editor, t('Work.Add.Category1'));
       await editor.getByText(t('Work.Add.More Options')).click();
       await scanSelect(page, t, editor, t('Work.Add.Urgency'));
@@ -204,7 +217,13 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
       await picker.getByRole('button', { name: t('Work.Add.Close'), exact: true }).click();
       await expect(picker).toHaveCount(0);
-      await closeDialog(page, t, 'Work.Add.Close');
+      // What was typed is not dropped without a question, which is scanned too.
+      await editor.getByRole('button', { name: t('Work.Add.Close'), exact: true }).click();
+      const question = page.locator('ion-alert');
+      await expect(question).toBeVisible();
+      await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
+      await question.getByRole('button', { name: t('Mobile.Drafts.Discard') }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
     },
   },
   {
@@ -240,8 +259,10 @@ const WALKS: Walk[] = [
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Settings'));
-      await expect(page.locator('app-settings ion-item').first()).toBeVisible();
+      const settings = page.locator('app-settings');
+      await expect(settings.locator('ion-item').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
+      await scanSelect(page, t, settings, t('Config.Language'));
       await openMenu(page, t('App.Inventory'));
       await expect(page.locator('app-inventory ion-button').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);

@@ -59,8 +59,10 @@ test('the choice in Settings overrides the device and is kept on it', async ({
   expect(await screenIsDark(page)).toBe(false);
 
   await settings.locator('ion-select', { hasText: 'Appearance' }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Dark' }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  const choices = page.locator('ion-alert.select-alert');
+  await choices.getByRole('radio', { name: 'Dark' }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
   await expect.poll(() => screenIsDark(page)).toBe(true);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4d8dff');
 

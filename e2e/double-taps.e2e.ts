@@ -113,6 +113,27 @@ test('double taps on the issue list’s "Add Issue" and the editor’s contact b
   await expect(page.locator('ion-modal:has(app-work-contact)')).toHaveCount(1);
 });
 
+test('a double tap on Reset mails one link, and a later tap asks again', async ({ app: page }) => {
+  const resets = requestsTo(page, 'resetpsw');
+  let answer = () => {};
+  const held = new Promise<void>((release) => (answer = release));
+  await page.route('**/api/resetpsw', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Need Help' }).click();
+  const dialog = page.locator('app-forgot');
+  await dialog.getByLabel('Username').pressSequentially(DEMO_USER.username, { delay: 40 });
+  await dialog.getByRole('button', { name: 'Reset' }).dblclick();
+  await expect.poll(() => resets.length).toBe(1);
+  answer();
+  await expect(page.getByText('Password reset sent to your Link E-mail Address')).toBeVisible();
+  expect(resets).toHaveLength(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect.poll(() => resets.length).toBe(2);
+});
+
 test('a double tap on an issue card opens its detail once', async ({ signedIn: page }) => {
   await openMenuEntry(page, 'Issue');
   const card = page

@@ -23,8 +23,10 @@ const OFFLINE_FAILURE =
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator('app-settings ion-select', { hasText: select }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  const choices = page.locator('ion-alert.select-alert');
+  await choices.getByRole('radio', { name: option }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 test.describe('offline', () => {

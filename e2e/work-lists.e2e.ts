@@ -315,7 +315,11 @@ test.describe('issue lists', () => {
     );
     await expect(loadMore(page)).toHaveCount(0);
     // Without a group or a user, neither line is shown.
-    await expect(cards(page).first().getByText(/^(Group|User)$/)).toHaveCount(0);
+    await expect(
+      cards(page)
+        .first()
+        .getByText(/^(Group|User)$/),
+    ).toHaveCount(0);
   });
 
   test("the add button leaves the last card's eye button free at the end of the list", async ({

@@ -98,6 +98,20 @@ describe('ForgotComponent', () => {
     expect(resetpsw).toHaveBeenCalledTimes(2);
   });
 
+  it('sends once for a second tap while the first request is under way, and again after a failure', async () => {
+    const { dialog } = await open();
+    let answer: (value: unknown) => void = () => undefined;
+    resetpsw.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = dialog.resetPassword({ username: 'd' });
+    await dialog.resetPassword({ username: 'd' });
+    expect(resetpsw).toHaveBeenCalledTimes(1);
+    answer({ status: false, code: 'Busy' });
+    await first;
+    resetpsw.mockResolvedValue({ status: true });
+    await dialog.resetPassword({ username: 'd' });
+    expect(resetpsw).toHaveBeenCalledTimes(2);
+  });
+
   it('closes without a result', async () => {
     const { dialog } = await open();
     await dialog.dismiss();

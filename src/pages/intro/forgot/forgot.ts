@@ -14,6 +14,7 @@ import { person } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { LanguageService } from '../../../providers/language';
+import { OneAtATime } from '../../../providers/one-at-a-time';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 
 /** Asks the back end to mail a password reset link; signs nobody in. */
@@ -38,6 +39,7 @@ export class ForgotComponent {
   private readonly common = inject(CommonServices);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(LanguageService).section('Intro.Forgot');
+  private readonly resetting = new OneAtATime();
 
   protected readonly forgotForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -55,8 +57,15 @@ export class ForgotComponent {
     if (this.forgotForm.valid) void this.resetPassword(this.forgotForm.getRawValue());
   }
 
-  /** The dialog stays open whatever the outcome, with the user name kept. */
-  async resetPassword({ username }: { username: string }): Promise<void> {
+  /**
+   * The dialog stays open whatever the outcome, with the user name kept. A tap while a request is
+   * under way does nothing: a double tap mails one link.
+   */
+  async resetPassword(value: { username: string }): Promise<void> {
+    await this.resetting.run(() => this.reset(value));
+  }
+
+  private async reset({ username }: { username: string }): Promise<void> {
     const loading = this.common.presentLoading(this.translate.text('Please wait'));
     try {
       const answer = await this.api.resetpsw(username);
