@@ -41,6 +41,20 @@ for (const [how, close] of [
   });
 }
 
+test('a double tap on "Scan Now" opens one scanner, and closing it ends the scan once', async ({
+  signedIn: page,
+}) => {
+  await openInventory(page);
+  await scanNow(page).dblclick();
+  await expect(scanner(page)).toBeVisible();
+  await expectPicture(page);
+  await expect(scanner(page)).toHaveCount(1);
+  await scanner(page).getByRole('button', { name: 'Close' }).click();
+  await expectBarcodeError(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(scanner(page)).toHaveCount(0);
+});
+
 test('a camera that refuses to start gives "Barcode Error" at once', async ({ signedIn: page }) => {
   await openInventory(page);
   await page.evaluate(() => {

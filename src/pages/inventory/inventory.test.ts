@@ -85,6 +85,23 @@ describe('InventoryComponent', () => {
     expect(loadingDismiss).toHaveBeenCalledTimes(2);
   });
 
+  it('a tap while a scan is under way does nothing; after a failed scan the next tap scans', async () => {
+    const { page, alert } = await createPage();
+    let fail: (failure: Error) => void = () => undefined;
+    scan.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    const first = page.scan();
+    await page.scan();
+    expect(scan).toHaveBeenCalledTimes(1);
+    fail(new Error('cancelled'));
+    await first;
+    expect(alert).toHaveBeenCalledTimes(1);
+    scan.mockResolvedValueOnce(laptop);
+    getInventory.mockResolvedValueOnce(found('Laptop', 'SN-1'));
+    await page.scan();
+    expect(scan).toHaveBeenCalledTimes(2);
+    expect(getInventory).toHaveBeenCalledTimes(1);
+  });
+
   it('two successful scans in a row show the later record and item', async () => {
     const { view, scanWith } = await createPage();
     await scanWith(laptop, found('Laptop', 'SN-1'));

@@ -19,6 +19,7 @@ import { scan } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
 import { BarcodeScanner } from '../../providers/device/barcode-scanner';
 import { LanguageService } from '../../providers/language';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord, textOf } from '../../shared/answer-readers';
 import type { Envelope } from '../../shared/records';
 import { ServicesApp, isFailure } from '../../shared/services-app';
@@ -61,6 +62,7 @@ export class InventoryComponent {
   private readonly common = inject(CommonServices);
   private readonly scanner = inject(BarcodeScanner);
   private readonly texts = inject(LanguageService).section('Inventory');
+  private readonly scanning = new OneAtATime();
 
   protected readonly barcoderesult = signal('');
   protected readonly serviceresult = signal<Envelope | ''>('');
@@ -75,7 +77,12 @@ export class InventoryComponent {
     addIcons({ scan });
   }
 
+  /** One scan and lookup at a time: a double tap opens the camera once. */
   async scan(): Promise<void> {
+    await this.scanning.run(() => this.scanAndLookUp());
+  }
+
+  private async scanAndLookUp(): Promise<void> {
     let record: unknown;
     try {
       record = await this.scanner.scan();
