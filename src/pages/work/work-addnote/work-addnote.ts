@@ -30,7 +30,7 @@ import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
-import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
+import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
@@ -102,10 +102,7 @@ export class WorkAddNoteModal implements OnInit {
     try {
       const answer = await this.api.combolist('notes_type_inc');
       if (isFailure(answer)) {
-        this.common.showRefusal(
-          this.texts.text('Combolist Error'),
-          (answer as Record<string, unknown>)['code'],
-        );
+        this.common.showRefusal(this.texts.text('Combolist Error'), recordOf(answer)['code']);
         return;
       }
       this.noteTypes.set(rowsOf(answer));
