@@ -13,6 +13,8 @@ export const SHORT_TEXT = 200;
 export const LONG_TEXT = 10_000;
 /** A picture after Base64 decoding; the app sends pictures of a few hundred pixels. */
 export const PICTURE_BYTES = 1024 * 1024;
+/** Base64 text of a picture: its bound is the picture's size, which jpegOf checks. */
+export const PICTURE_TEXT = Number.POSITIVE_INFINITY;
 
 function bounded(value: string, field: string, max: number): string {
   if (value.length > max) throw new Refusal('tooLong', { field, max: String(max) });
@@ -44,9 +46,6 @@ export function optionalText(body: Body, field: string, max = SHORT_TEXT): strin
   if (typeof value !== 'string') throw new Refusal('wrongType', { field });
   return bounded(value, field, max);
 }
-
-/** Base64 text of a picture: its bound is the picture's size, which jpegOf checks. */
-export const PICTURE_TEXT = Number.POSITIVE_INFINITY;
 
 export function requiredRecord(body: Body, field: string): Body {
   const value = body[field];

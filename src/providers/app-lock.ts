@@ -10,7 +10,7 @@ export const LOCK_AFTER_CHOICES = [0, 1, 5, 15, 30] as const;
 export type LockAfter = (typeof LOCK_AFTER_CHOICES)[number];
 
 /** Device-store key of the choice. */
-export const LOCK_AFTER_KEY = 'appLockMinutes';
+const LOCK_AFTER_KEY = 'appLockMinutes';
 
 function lockAfterOf(value: unknown): LockAfter {
   const minutes = Number(value);

@@ -7,7 +7,7 @@ export type AppearanceChoice = 'system' | 'light' | 'dark';
 export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
 
 /** Device-store key of the choice; it never travels to the back end. */
-export const APPEARANCE_KEY = 'appearance';
+const APPEARANCE_KEY = 'appearance';
 
 /** Ionic's class-based dark palette (global.scss loads it). */
 export const DARK_PALETTE_CLASS = 'ion-palette-dark';

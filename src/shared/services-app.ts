@@ -34,7 +34,7 @@ import type {
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** Sign-in gives up sooner: the user is waiting at the login screen. */
-export const LOGIN_TIMEOUT_MS = 5000;
+const LOGIN_TIMEOUT_MS = 5000;
 
 /** A failed call. Its message is the error text that screens show. */
 export class ServiceError extends Error {

@@ -64,7 +64,10 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-/** Notifications on or off, the information pages and sign-out. */
+/**
+ * Notifications on or off (saved with the user), the language, appearance and app lock (kept on
+ * this device), the information pages, the version and sign-out.
+ */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.html',

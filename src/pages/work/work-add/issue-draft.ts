@@ -12,7 +12,7 @@ import { type IssueForm, NEW_ISSUE } from './issue-form';
 const DECLINE = 'destructive';
 
 /** What a user types or picks for a new issue; the picture stays out (it is large, and a photo). */
-export const DRAFT_FIELDS = [
+const DRAFT_FIELDS = [
   'inc_contact',
   'inc_contact_name',
   'inc_cat1',
