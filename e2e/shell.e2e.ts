@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenuEntry, test } from './fixtures';
+import { expect, loginField, openMenuEntry, test } from './fixtures';
 
 /** What Android's back button becomes once Capacitor hands it to the web layer. */
 const pressBack = (page: Page) =>
@@ -44,4 +44,30 @@ test.describe('the hardware back button', () => {
     await expect.poll(isOpen).toBe(false);
     await expect(page.locator('app-dashboard')).toBeVisible();
   });
+});
+
+test('a refresh answered after sign-out leaves the login screen in place', async ({
+  signedIn: page,
+}) => {
+  let answer = () => {};
+  const held = new Promise<void>((release) => (answer = release));
+  await page.route('**/api/me', async (route) => {
+    await held;
+    await route.fulfill({ json: { status: true, content: { info: { data1: 99 } } } });
+  });
+  await page.locator('app-dashboard').getByRole('button', { name: 'Refresh' }).click();
+  await openMenuEntry(page, 'Settings');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(loginField(page)).toBeVisible();
+
+  const answered = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/api/me'),
+  );
+  answer();
+  await answered;
+  // The next user starts typing at once.
+  await loginField(page).pressSequentially('ayse.yilmaz', { delay: 80 });
+  await expect(loginField(page)).toHaveValue('ayse.yilmaz');
+  await expect(page.locator('app-dashboard')).toHaveCount(0);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
 });

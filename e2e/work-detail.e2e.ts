@@ -537,6 +537,37 @@ test.describe('issue detail failures', () => {
     });
   }
 
+  for (const [name, answer, message] of [
+    ['refused', refusal('Issue is locked by another user'), 'Issue is locked by another user'],
+    ['failed', serverError, /500 - .*db down/],
+  ] as const) {
+    test(`a redirect whose update is ${name} after its note keeps the dialog, and the retry stores the note once`, async ({
+      signedIn: page,
+    }) => {
+      await openIssue(page, MINE_WIP);
+      await action(page, 'Redirect');
+      const dialog = redirectDialog(page);
+      await choose(dialog, 'Assignment Group', 'Service Desk');
+      const note = dialog.getByRole('textbox', { name: 'Note' });
+      await note.click();
+      await note.pressSequentially('Back to the desk', { delay: 40 });
+      const notes = requestsTo(page, 'addnote');
+      const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
+      await failNext(page, 'incupdate', answer);
+      await dialog.locator('ion-footer ion-button').click();
+      await expectAlert(page, 'Error', message);
+      await expect(note).toHaveValue('Back to the desk');
+      await expectStatus(page, 'Work in Progress');
+
+      await dialog.locator('ion-footer ion-button').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(toast(page, 'Updated')).toBeVisible();
+      await expectStatus(page, 'Open');
+      expect(notes).toHaveLength(1);
+      expect(updates.map((u) => u.data.inc_asggroup)).toEqual(['SD', 'SD']);
+    });
+  }
+
   test('the dialogs report failed choice lists', async ({ signedIn: page }) => {
     await openIssue(page, MINE_WIP);
     await segment(page, 'Notes').click();

@@ -126,4 +126,31 @@ describe('AppComponent events', () => {
       expect(setRoot.mock.calls[0]?.[0]).toBe(DashboardComponent);
     },
   );
+
+  it.each([
+    ['a sign-out', false],
+    ['a sign-out and the next sign-in', true],
+  ])(
+    'newsaved: an answer that comes after %s changes neither the summary nor the screen',
+    async (_name, signInAgain) => {
+      const { events, common, toast } = await createShell();
+      common.setUser({ status: true, token: 'first', content: { username: 'demouser' } });
+      events.publish('isLoggedIn');
+      let answer: (value: unknown) => void = () => undefined;
+      me.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      events.publish('newsaved');
+      events.publish('isLogout');
+      if (signInAgain) {
+        common.setUser({ status: true, token: 'next', content: { username: 'ayse.yilmaz' } });
+        events.publish('isLoggedIn');
+      }
+      answer({ status: true, content: { chart: {}, info: { data1: 99 } } });
+      // The dashboard's code is fetched before the screen would change.
+      await import('../pages/dashboard/dashboard');
+      await new Promise((settled) => setTimeout(settled));
+      expect(common.infodata()).toBeUndefined();
+      expect(setRoot).not.toHaveBeenCalled();
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -54,6 +54,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly pageFocus = inject(PageFocus);
   private readonly nav = viewChild(IonNav);
   private prefetched = false;
+  /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
+  private signOuts = 0;
   private readonly translate = this.language.section('App');
 
   protected readonly rootPage = LoginComponent;
@@ -114,6 +116,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   private onLogout(): void {
+    this.signOuts += 1;
     this.pages.set([]);
     this.islogin.set(false);
     // The token of an ended sign-in must not travel with later requests.
@@ -121,13 +124,20 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   private async onNewSaved(): Promise<void> {
+    // An answer that arrives after a sign-out, or after the next user's sign-in, belongs to a
+    // sign-in that has ended: it must neither bring back its dashboard nor fill the next one.
+    const signIn = this.signOuts;
+    const current = () => this.signOuts === signIn;
     try {
       const answer = await this.api.me();
+      if (!current()) return;
       if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.common.setSummary(answer.content);
     } catch (failure) {
+      if (!current()) return;
       this.common.presentToast(failure instanceof Error ? failure.message : String(failure));
     }
-    await this.navigation.setRoot(await loadDashboard());
+    const dashboard = await loadDashboard();
+    if (current()) await this.navigation.setRoot(dashboard);
   }
 }

@@ -286,6 +286,29 @@ describe('WorkDetailComponent redirect', () => {
     },
   );
 
+  it('keeps the dialog open when the update fails after the note, and sends the note once', async () => {
+    const { api, view, modalCtrl } = await openDetail(wipIssue);
+    api.addNote.mockResolvedValue({ status: true, content: {} });
+    api.updateInc
+      .mockRejectedValueOnce(new ServiceError('offline'))
+      .mockResolvedValueOnce({ status: true, content: {} });
+    const tapped = view.buttonAction('redirect');
+    await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
+    const submit = modalCtrl.create.mock.calls[0]?.[0]?.componentProps?.submit as
+      | ((values: unknown) => Promise<boolean>)
+      | undefined;
+    if (!submit) throw new Error('the redirect dialog got no submit');
+    expect(await submit(choice)).toBe(false);
+    expect(await submit(choice)).toBe(true);
+    expect(api.addNote).toHaveBeenCalledTimes(1);
+    expect(api.updateInc).toHaveBeenCalledTimes(2);
+    // A note changed before the retry is a new note and is sent.
+    api.updateInc.mockResolvedValueOnce({ status: true, content: {} });
+    expect(await submit({ ...choice, inc_note: 'Over to network, urgent' })).toBe(true);
+    expect(api.addNote).toHaveBeenCalledTimes(2);
+    await tapped;
+  });
+
   it('changes nothing when the dialog is closed with its close button', async () => {
     const { api, view } = await openDetail(wipIssue);
     await view.buttonAction('redirect');

@@ -258,21 +258,28 @@ export class WorkDetailComponent implements OnInit {
     }
   }
 
+  /**
+   * The redirect dialog stays open until its note (if any) and the update were both
+   * accepted. A note already stored by an earlier try of the same dialog is not sent
+   * again when only the update failed.
+   */
   private async redirect(): Promise<void> {
-    const { data, role } = await this.openDialog(
-      WorkRedirectModal,
-      'Work.Redirect.Redirect Post',
-      (choice) => this.sendRedirectNote(redirectValuesOf(choice)),
-    );
-    if (role !== 'redirect') return;
-    const values = redirectValuesOf(data);
-    await this.updateInc(
-      applyAction(this.record(), 'redirect', {
-        inc_asggroup: values.inc_asggroup,
-        inc_asguser: values.inc_asguser,
-      }),
-    );
+    let storedNote: string | undefined;
+    await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post', async (choice) => {
+      const values = redirectValuesOf(choice);
+      if (values.inc_note !== storedNote) {
+        if (!(await this.sendRedirectNote(values))) return false;
+        storedNote = values.inc_note;
+      }
+      return this.updateInc(
+        applyAction(this.record(), 'redirect', {
+          inc_asggroup: values.inc_asggroup,
+          inc_asguser: values.inc_asguser,
+        }),
+      );
+    });
   }
+
 
   /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
   private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
