@@ -280,7 +280,6 @@ export class WorkDetailComponent implements OnInit {
     });
   }
 
-
   /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
   private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
     if (!isSet(values.inc_note)) return true;
