@@ -30,6 +30,7 @@ import { LockScreenComponent } from './lock-screen/lock-screen';
 import { OfflineBarComponent } from './offline-bar/offline-bar';
 import { loadDashboard, loadMenu, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
+import { messageOf } from '../shared/failure-message';
 
 @Component({
   selector: 'app-root',
@@ -135,7 +136,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       else this.common.setSummary(answer.content);
     } catch (failure) {
       if (!current()) return;
-      this.common.presentToast(failure instanceof Error ? failure.message : String(failure));
+      this.common.presentToast(messageOf(failure));
     }
     const dashboard = await loadDashboard();
     if (current()) await this.navigation.setRoot(dashboard);

@@ -22,6 +22,7 @@ import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { OVERLAY_ELEMENTS } from '../../providers/overlay-elements';
 import { ServicesApp } from '../../shared/services-app';
+import { messageOf } from '../../shared/failure-message';
 
 /** Every kind of overlay that may be open under the lock. */
 const OVERLAYS = OVERLAY_ELEMENTS.join(', ');
@@ -89,7 +90,7 @@ export class LockScreenComponent {
     this.signingOut.set(true);
     try {
       await this.api.logout().catch((failure: unknown) => {
-        this.log.error(failure instanceof Error ? failure.message : String(failure));
+        this.log.error(messageOf(failure));
       });
       await this.closeOverlays();
       this.events.publish('isLogout');

@@ -24,6 +24,7 @@ import { KeyValueStore } from '../../providers/device/key-value-store';
 import { LanguageService, isLanguageCode, type LanguageCode } from '../../providers/language';
 import { CONFIG } from '../../shared/config';
 import { checkServiceAddress } from './service-address';
+import { messageOf } from '../../shared/failure-message';
 
 export const DEFAULT_LANG_KEY = 'defaultLang';
 
@@ -117,10 +118,10 @@ export class ConfigComponent implements OnInit {
     }
     CONFIG.SERVICE_URL = check.address;
     await this.language.setLanguage(config.lang).catch((failure: unknown) => {
-      this.log.error(failure instanceof Error ? failure.message : String(failure));
+      this.log.error(messageOf(failure));
     });
     await this.store.set(DEFAULT_LANG_KEY, config.lang).catch((failure: unknown) => {
-      this.log.error(failure instanceof Error ? failure.message : String(failure));
+      this.log.error(messageOf(failure));
     });
     await this.modalCtrl.dismiss(undefined, 'saved');
   }

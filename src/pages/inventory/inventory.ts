@@ -23,6 +23,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord, textOf } from '../../shared/answer-readers';
 import type { Envelope } from '../../shared/records';
 import { ServicesApp, isFailure } from '../../shared/services-app';
+import { messageOf } from '../../shared/failure-message';
 
 /** The scanner's record as JSON text; a record JSON cannot write shows as the empty text. */
 export function scanText(record: unknown): string {
@@ -102,10 +103,7 @@ export class InventoryComponent {
       this.serviceresult.set(answer);
     } catch (failure) {
       await loading.dismiss();
-      this.common.showAlert(
-        this.texts.text('Error'),
-        failure instanceof Error ? failure.message : String(failure),
-      );
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
 }

@@ -37,6 +37,7 @@ import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { DEFAULT_LANG_KEY } from '../config/config';
 import { LoginComponent } from '../intro/login/login';
+import { messageOf } from '../../shared/failure-message';
 
 export type InfoSegment = 'about-us' | 'privacy-policy' | 'contact-us';
 
@@ -58,10 +59,6 @@ export function infoPageAddress(base: string, segment: InfoSegment): string | nu
   } catch {
     return null;
   }
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /**

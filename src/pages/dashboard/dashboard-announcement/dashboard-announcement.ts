@@ -19,6 +19,7 @@ import { LanguageService } from '../../../providers/language';
 import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { messageOf } from '../../../shared/failure-message';
 
 export const HEAD_LENGTH = 80;
 
@@ -99,10 +100,7 @@ export class DashboardAnnouncementComponent {
       this.announcements.set(recordsOf(answer.content).map(announcementRow));
     } catch (failure) {
       await loading.dismiss();
-      this.common.showAlert(
-        this.texts.text('Error'),
-        failure instanceof Error ? failure.message : String(failure),
-      );
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
 }

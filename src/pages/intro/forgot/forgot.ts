@@ -16,6 +16,7 @@ import { CommonServices } from '../../../providers/common-services';
 import { LanguageService } from '../../../providers/language';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { messageOf } from '../../../shared/failure-message';
 
 /** Asks the back end to mail a password reset link; signs nobody in. */
 @Component({
@@ -79,7 +80,7 @@ export class ForgotComponent {
       );
     } catch (failure) {
       await loading.dismiss();
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = messageOf(failure);
       this.common.showAlert(this.translate.text('Error'), message);
     } finally {
       await loading.dismiss();

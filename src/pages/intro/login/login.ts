@@ -20,6 +20,7 @@ import { CONFIG } from '../../../shared/config';
 import type { Envelope, UserRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { LoginForm, type LoginValue } from './login-form';
+import { messageOf } from '../../../shared/failure-message';
 
 export type { LoginValue } from './login-form';
 
@@ -30,10 +31,6 @@ export const SIGN_IN_KEYS = {
   remember: 'remember',
   serviceUrl: 'serviceUrl',
 } as const;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 // The dialogs' controls (a select list among them) are fetched when a dialog first opens, so the
 // first screen ships only what it shows.

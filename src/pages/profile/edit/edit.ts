@@ -62,6 +62,7 @@ import {
   savedFieldsOf,
   userdataOf,
 } from './user-draft';
+import { messageOf } from '../../../shared/failure-message';
 
 /** When the brief "Loading data..." overlay appears and goes, after the dialog opens. */
 export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
@@ -235,7 +236,7 @@ export class ProfileEditComponent implements OnInit {
       if (!isFailure(answer)) return answer;
       message = this.common.refusalText(answer.code);
     } catch (failure) {
-      message = failure instanceof Error ? failure.message : String(failure);
+      message = messageOf(failure);
     } finally {
       void loading.dismiss();
     }

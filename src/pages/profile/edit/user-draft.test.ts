@@ -1,14 +1,13 @@
-import { cssUrl, displayDate, pickerDate } from './user-draft';
+import { cssUrl, displayDate } from './user-draft';
 
 describe('birth date texts', () => {
   it.each([
-    ['1990-05-14', '14-05-1990', '1990-05-14'],
-    ['1990-05-14T00:00:00Z', '14-05-1990', '1990-05-14'],
-    ['', '', undefined],
-    ['14.05.1990', '14.05.1990', undefined],
-  ])('%j shows as %j and is read by the picker as %j', (iso, shown, picked) => {
+    ['1990-05-14', '14-05-1990'],
+    ['1990-05-14T00:00:00Z', '14-05-1990'],
+    ['', ''],
+    ['14.05.1990', '14.05.1990'],
+  ])('%j shows as %j', (iso, shown) => {
     expect(displayDate(iso)).toBe(shown);
-    expect(pickerDate(iso)).toBe(picked);
   });
 });
 

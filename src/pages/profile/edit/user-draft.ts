@@ -52,12 +52,6 @@ export function displayDate(iso: string): string {
   return match ? `${match[3]}-${match[2]}-${match[1]}` : iso;
 }
 
-/** The value the date picker can read, or undefined for none. */
-export function pickerDate(iso: string): string | undefined {
-  const match = ISO_DATE.exec(iso);
-  return match ? match[0] : undefined;
-}
-
 /** A picture address as a CSS background, quoted so that no character ends the url(). */
 export function cssUrl(address: string): string {
   return `url(${JSON.stringify(address)})`;

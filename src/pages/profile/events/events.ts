@@ -21,6 +21,7 @@ import {
 } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { searchEvents, searchTextOf } from '../profile-search';
+import { messageOf } from '../../../shared/failure-message';
 
 /** The user's events, searched on the device; each can be marked as read. */
 @Component({
@@ -73,7 +74,7 @@ export class ProfileEventsComponent {
       this.calendarEventsBackup.set(recordsOf(recordOf(answer.content)['events']));
       this.initializeItems();
     } catch (failure) {
-      this.alert(failure instanceof Error ? failure.message : String(failure));
+      this.alert(messageOf(failure));
     }
   }
 
@@ -96,7 +97,7 @@ export class ProfileEventsComponent {
         return;
       }
     } catch (failure) {
-      this.alert(failure instanceof Error ? failure.message : String(failure));
+      this.alert(messageOf(failure));
       return;
     }
     await this.getCalendarEvents();

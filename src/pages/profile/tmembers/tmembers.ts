@@ -14,6 +14,7 @@ import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { searchMembers, searchTextOf } from '../profile-search';
+import { messageOf } from '../../../shared/failure-message';
 
 /** The user's team members, searched on the device. */
 @Component({
@@ -66,10 +67,7 @@ export class ProfileTmembersComponent {
       this.tmembersBackup.set(recordsOf(recordOf(answer.content)['tmembers']));
       this.initializeItems();
     } catch (failure) {
-      this.common.showAlert(
-        this.texts.text('Error'),
-        failure instanceof Error ? failure.message : String(failure),
-      );
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
 

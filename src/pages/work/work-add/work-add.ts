@@ -63,6 +63,7 @@ import {
   issuePayload,
   missingHints,
 } from './issue-form';
+import { messageOf } from '../../../shared/failure-message';
 
 type ComboList = 'urgency' | 'status';
 type CategoryLists = Record<CategoryLevel, ListRow[]>;
@@ -358,8 +359,4 @@ export class WorkAddModal implements OnInit {
     if (this.closed) return;
     this.common.showAlert(this.texts.text('Combolist Error'), messageOf(failure));
   }
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -35,6 +35,7 @@ import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
+import { messageOf } from '../../../shared/failure-message';
 
 /** Writes a note on an issue and hands it back with "addnote"; the detail sends it. */
 @Component({
@@ -107,7 +108,7 @@ export class WorkAddNoteModal implements OnInit {
       }
       this.noteTypes.set(rowsOf(answer));
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = messageOf(failure);
       this.common.showAlert(this.texts.text('Combolist Error'), message);
     }
   }

@@ -23,6 +23,7 @@ import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { WaitBar } from '../work-list/wait-bar';
+import { messageOf } from '../../../shared/failure-message';
 
 /** The search waits for the user to stop typing for this long. */
 export const SEARCH_DELAY_MS = 1500;
@@ -138,10 +139,7 @@ export class WorkContactModal {
     } catch (failure) {
       if (search !== this.newest) return;
       this.searching.set(false);
-      this.common.showAlert(
-        this.texts.text('Error'),
-        failure instanceof Error ? failure.message : String(failure),
-      );
+      this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
 

@@ -83,6 +83,7 @@ import {
   shownActions,
   workflowFacts,
 } from './workflow';
+import { messageOf } from '../../../shared/failure-message';
 
 export type DetailSegment = 'detail' | 'notes' | 'files';
 
@@ -384,8 +385,4 @@ export class WorkDetailComponent implements OnInit {
 
 function listIfPresent<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (recordsOf(value) as T[]) : undefined;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

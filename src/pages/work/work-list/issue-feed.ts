@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import { isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { isFailure } from '../../../shared/services-app';
+import { messageOf } from '../../../shared/failure-message';
 
 /**
  * How the issues of the next answer meet those shown: false adds them after
@@ -104,7 +105,7 @@ export class IssueFeed {
       if (generation !== this.generation()) return { kind: 'superseded' };
       outcome = {
         kind: 'failed',
-        message: failure instanceof Error ? failure.message : String(failure),
+        message: messageOf(failure),
       };
     }
     // A page that did not arrive is asked for again by the next "Load More Data".

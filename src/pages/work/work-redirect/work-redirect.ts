@@ -35,6 +35,7 @@ import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
 import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
+import { messageOf } from '../../../shared/failure-message';
 
 /** Shown as it stands in every language. */
 const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
@@ -136,7 +137,7 @@ export class WorkRedirectModal implements OnInit {
     } catch (failure) {
       if (val !== this.chosenGroup) return;
       this.userChoices.set('done');
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = messageOf(failure);
       this.common.showAlert(this.texts.text('Combolist Error'), message);
     }
   }
