@@ -11,9 +11,12 @@ describe('ForgotComponent', () => {
   const resetpsw = vi.fn();
   const dismiss = vi.fn();
   let steps: string[];
+  /** When the loading overlay has finished fading out. */
+  let overlayGone: Promise<void>;
 
   async function open() {
     steps = [];
+    overlayGone = Promise.resolve();
     resetpsw.mockReset();
     dismiss.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -27,7 +30,11 @@ describe('ForgotComponent', () => {
               steps.push(`loading ${text}`);
               let closed = false;
               return {
-                dismiss: async () => void (closed || ((closed = true), steps.push('dismiss'))),
+                dismiss: async () => {
+                  if (!closed) steps.push('dismiss');
+                  closed = true;
+                  await overlayGone;
+                },
               };
             },
             showAlert: (title: string, text: string) => steps.push(`alert ${title}: ${text}`),
@@ -108,6 +115,15 @@ describe('ForgotComponent', () => {
     answer({ status: false, code: 'Busy' });
     await first;
     resetpsw.mockResolvedValue({ status: true });
+    await dialog.resetPassword({ username: 'd' });
+    expect(resetpsw).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the next tap as soon as the answer is shown, while the overlay still fades', async () => {
+    const { dialog } = await open();
+    overlayGone = new Promise(() => undefined);
+    resetpsw.mockResolvedValue({ status: true });
+    await dialog.resetPassword({ username: 'd' });
     await dialog.resetPassword({ username: 'd' });
     expect(resetpsw).toHaveBeenCalledTimes(2);
   });

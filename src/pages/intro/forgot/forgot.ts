@@ -83,7 +83,9 @@ export class ForgotComponent {
       const message = messageOf(failure);
       this.common.showAlert(this.translate.text('Error'), message);
     } finally {
-      await loading.dismiss();
+      // Not awaited: the next tap on Reset counts as soon as the answer is shown, not only once
+      // the overlay has finished fading.
+      void loading.dismiss();
     }
   }
 
