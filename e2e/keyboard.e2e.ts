@@ -32,6 +32,12 @@ test('every tab is reached with Tab and chosen with Enter or Space; each page ta
   await page.keyboard.press('Enter');
   await expect(tab(page, 'Announcement')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('app-dashboard-announcement ion-title')).toBeVisible();
+  // The announcements load under an overlay that holds the focus while it is up: a user waits
+  // for them, as this does, before moving on.
+  await expect(
+    page.locator('app-dashboard-announcement ion-item').first().getByRole('heading'),
+  ).toBeVisible();
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await tabTo(page, tab(page, 'Dashboard'), 'Shift+Tab');
   await page.keyboard.press(' ');
   await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
