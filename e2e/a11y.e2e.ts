@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { type DemoBackend, expect, expectNoSeriousA11yViolations, test } from './fixtures';
+import {
+  type DemoBackend,
+  expect,
+  expectNoSeriousA11yViolations,
+  openIssueCard,
+  test,
+} from './fixtures';
 
 type Lang = 'en' | 'tr';
 type Catalogue = Record<string, unknown>;
@@ -155,11 +161,7 @@ const WALKS: Walk[] = [
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Issue'));
-      await page
-        .locator('ion-card.issue:visible')
-        .filter({ hasText: MINE_WIP })
-        .locator('ion-item')
-        .click();
+      await openIssueCard(page, MINE_WIP);
       const detail = page.locator('app-work-detail');
       await expect(detail.locator('h2.head')).toBeVisible();
       await expectNoSeriousA11yViolations(page);

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, loginField, openMenuEntry, requestsTo, test } from './fixtures';
+import {
+  DEMO_USER,
+  expect,
+  issueCard,
+  loginField,
+  openMenuEntry,
+  requestsTo,
+  test,
+} from './fixtures';
 
 // A double tap is one intent: one sign-in, one dialog, one workflow step.
 
@@ -67,9 +75,7 @@ test('a double tap on the menu’s "Add Issue" opens one editor', async ({ signe
 test('a double tap on a workflow button takes one step', async ({ signedIn: page }) => {
   await openMenuEntry(page, 'Issue');
   await page.getByRole('tab', { name: 'Group', exact: true }).click();
-  const card = page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: 'printer on the second floor prints blank pages' });
+  const card = issueCard(page, 'printer on the second floor prints blank pages');
   await card.locator('ion-item').click();
   const detail = page.locator('app-work-detail');
   const takeOver = detail.locator('ion-footer').getByRole('button', { name: 'Takes over' });
@@ -85,9 +91,7 @@ test('a double tap on a workflow button takes one step', async ({ signedIn: page
 
 test('a double tap on "Add Note" opens one note dialog', async ({ signedIn: page }) => {
   await openMenuEntry(page, 'Issue');
-  const card = page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: 'Laptop battery of the finance manager does not charge' });
+  const card = issueCard(page, 'Laptop battery of the finance manager does not charge');
   await card.locator('ion-item').click();
   const detail = page.locator('app-work-detail');
   // The segment's host takes the tap; its inner tab button lies under it.
@@ -136,9 +140,7 @@ test('a double tap on Reset mails one link, and a later tap asks again', async (
 
 test('a double tap on an issue card opens its detail once', async ({ signedIn: page }) => {
   await openMenuEntry(page, 'Issue');
-  const card = page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: 'Laptop battery of the finance manager does not charge' });
+  const card = issueCard(page, 'Laptop battery of the finance manager does not charge');
   const details = requestsTo(page, 'incdetail');
   await card.locator('ion-item').dblclick();
   await expect(page.locator('app-work-detail')).toBeVisible();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildServer } from '../server/src/app.ts';
@@ -222,4 +222,14 @@ export async function openMenuEntry(page: Page, name: string): Promise<void> {
   await expect(entry).toBeVisible();
   await entry.click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The shown issue card whose text holds `text`. */
+export function issueCard(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-card.issue:visible').filter({ hasText: text });
+}
+
+/** Opens an issue from the list shown, as a user does: a tap on its card. */
+export async function openIssueCard(page: Page, text: string | RegExp): Promise<void> {
+  await issueCard(page, text).locator('ion-item').click();
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntry, test } from './fixtures';
+import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -56,11 +56,7 @@ test('every tab is reached with Tab and chosen with Enter or Space; each page ta
     await expect(page.locator(`${list} ion-card.issue`).first()).toBeVisible();
   }
 
-  await page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: MINE_WIP })
-    .locator('ion-item')
-    .click();
+  await openIssueCard(page, MINE_WIP);
   await expect(page.locator('app-work-detail ion-title')).toBeFocused();
   await expect(page.locator('app-work-detail ion-title')).toHaveText(/Issue #\d+/);
 

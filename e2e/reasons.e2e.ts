@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import {
   expect,
+  openIssueCard,
   openMenuEntry,
   requestsTo,
   test,
@@ -27,11 +28,7 @@ async function closeAlert(page: Page, message: string, button = 'OK'): Promise<v
 
 async function openIssue(page: Page, head: string): Promise<void> {
   await openMenuEntry(page, 'Issue');
-  await page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: head })
-    .locator('ion-item')
-    .click();
+  await openIssueCard(page, head);
   await expect(detail(page).locator('h2.head')).toHaveText(head);
 }
 

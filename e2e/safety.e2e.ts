@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { useCamera } from './fixtures/fake-camera';
-import { expect, openMenuEntry, test, waitForRequest } from './fixtures';
+import { expect, openIssueCard, openMenuEntry, test, waitForRequest } from './fixtures';
 import { editor, openEditor, openProfile, profile } from './profile-steps';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
@@ -191,11 +191,7 @@ test.describe('pages the app opens in the browser', () => {
       (backend) => `${backend}/files/**`,
       async (page) => {
         await openMenuEntry(page, 'Issue');
-        await page
-          .locator('ion-card.issue:visible')
-          .filter({ hasText: MINE_WIP })
-          .locator('ion-item')
-          .click();
+        await openIssueCard(page, MINE_WIP);
         await page
           .locator('app-work-detail ion-segment-button')
           .filter({ has: page.getByRole('tab', { name: 'Files' }) })
@@ -243,11 +239,7 @@ test.describe('an issue changed by someone else meanwhile', () => {
     backend,
   }) => {
     await openMenuEntry(page, 'Issue');
-    await page
-      .locator('ion-card.issue:visible')
-      .filter({ hasText: MINE_WIP })
-      .locator('ion-item')
-      .click();
+    await openIssueCard(page, MINE_WIP);
     const detail = page.locator('app-work-detail');
     await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
 

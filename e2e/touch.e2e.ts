@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openIssueCard, test } from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const CONTROLS = [
@@ -109,11 +109,7 @@ for (const lang of ['en', 'tr'] as const) {
     await page.locator('app-work-my ion-searchbar input').fill('');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
-    await page
-      .locator('ion-card.issue:visible')
-      .filter({ hasText: MINE_WIP })
-      .locator('ion-item')
-      .click();
+    await openIssueCard(page, MINE_WIP);
     const detail = page.locator('app-work-detail');
     await expect(detail.locator('h2.head')).toBeVisible();
     for (const index of [0, 1, 2]) {

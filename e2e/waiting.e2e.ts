@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openMenuEntry, test } from './fixtures';
+import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -29,11 +29,7 @@ test('the notes show a spinner while notes and files are on their way, then thei
   const detail = page.locator('app-work-detail');
   const held = await holdNext(page, 'incdetail');
   await openMenuEntry(page, 'Issue');
-  await page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: MINE_WIP })
-    .locator('ion-item')
-    .click();
+  await openIssueCard(page, MINE_WIP);
   await detail
     .locator('ion-segment-button')
     .filter({ has: page.getByRole('tab', { name: 'Notes' }) })
@@ -49,11 +45,7 @@ test('the redirect dialog shows its groups coming, then says when none came', as
   signedIn: page,
 }) => {
   await openMenuEntry(page, 'Issue');
-  await page
-    .locator('ion-card.issue:visible')
-    .filter({ hasText: MINE_WIP })
-    .locator('ion-item')
-    .click();
+  await openIssueCard(page, MINE_WIP);
   const held = await holdNext(page, 'aglist');
   await page
     .locator('app-work-detail ion-footer')

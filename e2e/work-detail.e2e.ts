@@ -3,6 +3,7 @@ import {
   animationsEnded,
   expect,
   expectNoSeriousA11yViolations,
+  openIssueCard,
   openMenuEntry,
   requestsTo,
   test,
@@ -355,11 +356,7 @@ test.describe('issue detail', () => {
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
     await expect(page.locator('app-dashboard')).toBeVisible();
     await openMenuEntry(page, 'Olay');
-    await page
-      .locator('ion-card.issue:visible')
-      .filter({ hasText: MINE_WIP })
-      .locator('ion-item')
-      .click();
+    await openIssueCard(page, MINE_WIP);
     await expect(detail(page).locator('ion-title')).toContainText('Olay #');
     await expectButtons(page, ['Yönlendir', 'Beklemeye Al', 'Çöz']);
     await expect(page.getByRole('tab', { name: 'Notlar' })).toBeVisible();
