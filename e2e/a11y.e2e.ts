@@ -5,6 +5,7 @@ import {
   expect,
   expectNoSeriousA11yViolations,
   openIssueCard,
+  storeFirstStart,
   test,
 } from './fixtures';
 
@@ -35,15 +36,7 @@ const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)')
 
 /** Starts the app in the language, on the login screen. */
 async function start(page: Page, backend: DemoBackend, lang: Lang): Promise<void> {
-  await page.addInitScript(
-    ([url, code]) => {
-      if (localStorage.getItem('CapacitorStorage.serviceUrl') === null) {
-        localStorage.setItem('CapacitorStorage.serviceUrl', url);
-        localStorage.setItem('CapacitorStorage.defaultLang', code);
-      }
-    },
-    [backend.url, lang] as const,
-  );
+  await storeFirstStart(page, backend, lang);
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }

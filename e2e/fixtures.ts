@@ -66,6 +66,26 @@ export async function useTestSettings(
   await page.evaluate(apply, settings);
 }
 
+/**
+ * Stores the demo back end's address and a language as a user does on first start, before the
+ * page loads; a reload keeps what the test has changed since.
+ */
+export async function storeFirstStart(
+  page: Page,
+  backend: DemoBackend,
+  lang: string,
+): Promise<void> {
+  await page.addInitScript(
+    ([url, code]) => {
+      if (localStorage.getItem('CapacitorStorage.serviceUrl') === null) {
+        localStorage.setItem('CapacitorStorage.serviceUrl', url);
+        localStorage.setItem('CapacitorStorage.defaultLang', code);
+      }
+    },
+    [backend.url, lang] as const,
+  );
+}
+
 /** The login screen's Username field: once it is visible, the login screen is shown. */
 export function loginField(page: Page) {
   return page.getByLabel('Username', { exact: true });

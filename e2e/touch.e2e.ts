@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openIssueCard, test } from './fixtures';
+import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const CONTROLS = [
@@ -75,15 +75,7 @@ for (const lang of ['en', 'tr'] as const) {
   }) => {
     const words = SIGN_IN[lang];
     await page.setViewportSize({ width: 320, height: 640 });
-    await page.addInitScript(
-      ([url, code]) => {
-        if (localStorage.getItem('CapacitorStorage.serviceUrl') === null) {
-          localStorage.setItem('CapacitorStorage.serviceUrl', url);
-          localStorage.setItem('CapacitorStorage.defaultLang', code);
-        }
-      },
-      [backend.url, lang] as const,
-    );
+    await storeFirstStart(page, backend, lang);
     await page.goto('/');
     await page.getByLabel(words.user, { exact: true }).fill('demouser');
     await expectFingertipSized(page, 'login');

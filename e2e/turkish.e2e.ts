@@ -1,4 +1,4 @@
-import { expect, openMenuEntry, requestsTo, test } from './fixtures';
+import { expect, openMenuEntry, requestsTo, storeFirstStart, test } from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -6,12 +6,7 @@ test('with Turkish stored, every area draws its texts in Turkish and every reque
   page,
   backend,
 }) => {
-  await page.addInitScript((url) => {
-    if (localStorage.getItem('CapacitorStorage.serviceUrl') === null) {
-      localStorage.setItem('CapacitorStorage.serviceUrl', url);
-      localStorage.setItem('CapacitorStorage.defaultLang', 'tr');
-    }
-  }, backend.url);
+  await storeFirstStart(page, backend, 'tr');
   const lists = requestsTo<{ lang?: string }>(page, 'inclist');
   const details = requestsTo<{ lang?: string }>(page, 'incdetail');
 
