@@ -71,3 +71,25 @@ test('a refresh answered after sign-out leaves the login screen in place', async
   await expect(page.locator('app-dashboard')).toHaveCount(0);
   await expect(page.locator('ion-menu')).toHaveCount(0);
 });
+
+test('an entry tapped while the menu is still sliding in opens its page and closes the menu', async ({
+  signedIn: page,
+}) => {
+  // Slowed down, the slide-in lasts long enough for a tap to land inside it every time.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+
+  await page.locator('ion-menu-button:visible').first().click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true });
+  // Tapped as soon as most of the entry has come into view, before the menu has come to rest.
+  await expect
+    .poll(async () => ((await entry.boundingBox())?.x ?? -999) > -120, { intervals: [20] })
+    .toBe(true);
+  await entry.click({ force: true });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+  await expect(page.locator('app-settings')).toBeVisible();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+});

@@ -55,7 +55,7 @@ export class AppMenuComponent {
   }
 
   protected async openPage(entry: MenuEntry): Promise<void> {
-    await this.menuCtrl.close();
+    await this.closeMenu();
     if (entry.modal) {
       // A new issue per tap, not per double tap.
       await this.dialogs.open('menu-dialog', async () => ({
@@ -66,5 +66,27 @@ export class AppMenuComponent {
     } else {
       await this.navigation.setRoot(await entry.component());
     }
+  }
+
+  /**
+   * The menu ignores a close while it is still sliding in, so a quick tap would leave it open
+   * over the page it opened; such a close is made once the slide-in has ended.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menuCtrl.get();
+    if (!menu) return;
+    const listening = new AbortController();
+    const opened = new Promise<void>((resolve) =>
+      menu.addEventListener('ionDidOpen', () => resolve(), {
+        once: true,
+        signal: listening.signal,
+      }),
+    );
+    // Still open means it is already sliding out, closed by the entry's own toggle.
+    if ((await menu.close()) || (await menu.isOpen()) || !(await this.menuCtrl.isAnimating())) {
+      listening.abort();
+      return;
+    }
+    void opened.then(() => menu.close());
   }
 }
