@@ -433,6 +433,24 @@ test.describe('issue detail failures', () => {
     await expect(toast(page, 'Error')).toBeVisible();
   });
 
+  test('what is typed while the Resolve prompt slides in goes into its field', async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, MINE_WIP);
+    await action(page, 'Resolve');
+    const solution = alert(page).getByRole('textbox', { name: 'Solution' });
+    await expect(solution).toBeVisible();
+    // The person starts typing as soon as the prompt appears, without tapping into it.
+    await page.keyboard.type('Cable reseated', { delay: 60 });
+    await expect(solution).toHaveValue('Cable reseated');
+    await expect(solution).toBeFocused();
+
+    const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expectStatus(page, 'Resolved');
+    expect(updates.map((u) => u.data.inc_res)).toEqual(['Cable reseated']);
+  });
+
   for (const [name, answer, message] of [
     ['refused', refusal('Issue is locked by another user'), 'Issue is locked by another user'],
     ['failed', serverError, /500 - .*db down/],

@@ -42,16 +42,17 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
   const submits: boolean[] = [];
   // A dialog given `submit` hands its values over first and closes only when they were
   // accepted; otherwise the user gives up and closes it with the cross.
-  const overlay = (submit?: (values: unknown) => Promise<boolean>) => ({
-    present: vi.fn().mockResolvedValue(undefined),
-    onDidDismiss: vi.fn(async () => {
-      const result = results.shift() ?? { role: 'cancel' };
-      if (!submit || result.role === 'cancel') return result;
-      const accepted = await submit(result.data);
-      submits.push(accepted);
-      return accepted ? result : { role: 'cancel' };
-    }),
-  });
+  const overlay = (submit?: (values: unknown) => Promise<boolean>) =>
+    Object.assign(document.createElement('div'), {
+      present: vi.fn().mockResolvedValue(undefined),
+      onDidDismiss: vi.fn(async () => {
+        const result = results.shift() ?? { role: 'cancel' };
+        if (!submit || result.role === 'cancel') return result;
+        const accepted = await submit(result.data);
+        submits.push(accepted);
+        return accepted ? result : { role: 'cancel' };
+      }),
+    });
   const modalCtrl = {
     create: vi.fn(async (options?: { componentProps?: { submit?: () => Promise<boolean> } }) =>
       overlay(options?.componentProps?.submit),
@@ -295,8 +296,7 @@ describe('WorkDetailComponent redirect', () => {
     const tapped = view.buttonAction('redirect');
     await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
     const submit = modalCtrl.create.mock.calls[0]?.[0]?.componentProps?.submit as
-      | ((values: unknown) => Promise<boolean>)
-      | undefined;
+      ((values: unknown) => Promise<boolean>) | undefined;
     if (!submit) throw new Error('the redirect dialog got no submit');
     expect(await submit(choice)).toBe(false);
     expect(await submit(choice)).toBe(true);

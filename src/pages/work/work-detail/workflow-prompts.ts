@@ -31,10 +31,25 @@ export async function askSolution(
       { text: texts.text('OK'), role: 'confirm' },
     ],
   });
-  await prompt.present();
+  // The field has the keyboard from the first frame the prompt is shown in, so that nothing typed
+  // while it slides in is lost, and again once it has come to rest and focused itself.
+  const field = () => prompt.querySelector('textarea');
+  const shown = prompt.present();
+  focusWhenShown(field);
+  await shown;
+  field()?.focus();
   const { data, role } = await prompt.onDidDismiss();
   if (role !== 'confirm') return null;
   return textOf(recordOf(recordOf(data)['values'])['solution']);
+}
+
+/** Focuses the element in the first frame it can take the focus in, trying for about half a second. */
+function focusWhenShown(element: () => HTMLElement | null, framesLeft = 30): void {
+  requestAnimationFrame(() => {
+    const target = element();
+    if (target?.checkVisibility()) target.focus();
+    else if (framesLeft > 0) focusWhenShown(element, framesLeft - 1);
+  });
 }
 
 /** True when the user agrees to close the issue. */
