@@ -159,6 +159,9 @@ test('Settings shows the version, offers no lock without device checks, and swit
   await expect(settings.getByText('Sürüm', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await expect.poll(() => saves.map((body) => body.lang)).toEqual(['tr']);
+  // The menu's entries are announced in the new language too.
+  await openMenuEntry(page, 'Gösterge');
+  await expect(page.locator('app-dashboard')).toBeVisible();
 
   await page.reload();
   await expect(page.getByLabel('Kullanıcı Adı', { exact: true })).toBeVisible();

@@ -90,8 +90,7 @@ test('switched to Turkish, the page speaks Turkish: capitals, searches, the date
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Menü', exact: true }).click();
-  // The menu keeps the titles of the language it was built in, English at this start.
-  await page.locator('ion-menu').getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Profil', exact: true }).click();
   const profile = page.locator('app-profile');
   const members = profile.locator('app-profile-tmembers ion-item');
   const search = profile.getByPlaceholder('Ara', { exact: true });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular';
 import { DashboardComponent } from '../pages/dashboard/dashboard';
 import { AppEvents } from '../providers/app-events';
@@ -33,9 +34,12 @@ describe('AppComponent events', () => {
   const setRoot = vi.fn();
   const start = vi.fn();
   const starting = { code: 'tr', catalogue: { App: { Profile: 'Profil' } } } as const;
+  const languageChanges = new Subject<unknown>();
+  let menuCatalogue: Record<string, string> = {};
 
   async function createShell() {
     me.mockReset();
+    menuCatalogue = { Profile: 'Profil' };
     setRoot.mockReset().mockResolvedValue(undefined);
     start.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
@@ -50,7 +54,8 @@ describe('AppComponent events', () => {
           useValue: {
             start,
             setLanguage: vi.fn().mockResolvedValue(undefined),
-            section: () => new CatalogueSection(Promise.resolve({ Profile: 'Profil' })),
+            section: () => new CatalogueSection(Promise.resolve(menuCatalogue)),
+            changes: languageChanges,
             lang: () => 'tr',
           },
         },
@@ -90,6 +95,33 @@ describe('AppComponent events', () => {
     expect(shell.pages()).toEqual([]);
     expect(common.getToken()).toBe('');
     expect(common.currentUser().username).toBe('demouser');
+  });
+
+  it('gives the menu the titles of each new language, and keeps the picture of the sign-in', async () => {
+    const { events, common, shell } = await createShell();
+    common.setUser({
+      status: true,
+      token: 'abc',
+      content: { username: 'demouser', picture: 'a.jpg' },
+    });
+    events.publish('isLoggedIn');
+    common.setUser({
+      status: true,
+      token: 'abc',
+      content: { username: 'demouser', picture: 'b.jpg' },
+    });
+
+    menuCatalogue = { Profile: 'Profile' };
+    languageChanges.next({});
+    await vi.waitFor(() => expect(shell.pages()[0]?.title).toBe('Profile'));
+    expect(shell.pages()).toHaveLength(6);
+    expect((shell.pages()[0] as { icon?: string }).icon).toBe('a.jpg');
+
+    // Signed out, a change of language brings no menu back.
+    events.publish('isLogout');
+    languageChanges.next({});
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shell.pages()).toEqual([]);
   });
 
   it.each([

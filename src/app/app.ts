@@ -57,7 +57,10 @@ export class AppComponent implements OnInit, AfterViewInit {
   private prefetched = false;
   /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
   private signOuts = 0;
-  private readonly translate = this.language.section('App');
+  /** The menu's titles, in the language in use. */
+  private menuTexts = this.language.section('App');
+  /** The user's picture at the sign-in, which the menu shows until the next sign-in. */
+  private signInPicture = '';
 
   protected readonly rootPage = LoginComponent;
   protected readonly islogin = signal(false);
@@ -77,6 +80,13 @@ export class AppComponent implements OnInit, AfterViewInit {
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),
       this.events.subscribe('isLogout', () => this.onLogout()),
       this.events.subscribe('newsaved', () => void this.onNewSaved()),
+      // Screen readers announce the menu's entries by their titles, so they follow the language.
+      this.language.changes.subscribe(() => {
+        const texts = (this.menuTexts = this.language.section('App'));
+        void texts.ready.then(() => {
+          if (texts === this.menuTexts) this.showMenuEntries();
+        });
+      }),
     ];
     this.destroyRef.onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
     // Overlays (100) and the menu (99) close first; then the innermost page stack pops.
@@ -107,10 +117,16 @@ export class AppComponent implements OnInit, AfterViewInit {
         .then((menu) => this.menu.set(menu))
         .catch(() => undefined);
     }
+    this.signInPicture = textOf(this.common.currentUser().picture);
+    this.showMenuEntries();
+  }
+
+  private showMenuEntries(): void {
+    if (!this.islogin()) return;
     this.pages.set(
       menuEntries(
-        textOf(this.common.currentUser().picture),
-        (name) => this.translate.text(name),
+        this.signInPicture,
+        (name) => this.menuTexts.text(name),
         (lum) => this.common.colorLuminance(MENU_COLOR, lum),
       ),
     );

@@ -106,6 +106,9 @@ export class LanguageService {
     await firstValueFrom(this.translate.use(code));
   }
 
+  /** Emits once a new language is in use and its catalogue has arrived. */
+  readonly changes: Observable<unknown> = this.translate.onLangChange;
+
   /** The language in use, for formatting and case folding. */
   current(): LanguageCode {
     const lang = this.translate.getCurrentLang();
