@@ -66,9 +66,21 @@ test('the choice in Settings overrides the device and is kept on it', async ({
   await expect.poll(() => screenIsDark(page)).toBe(true);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4d8dff');
 
+  // Whether the first frame that shows the login screen is already dark, on this light device.
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('input')) {
+        document.documentElement.dataset['firstFrameDark'] = String(
+          document.documentElement.classList.contains('ion-palette-dark'),
+        );
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.reload();
   await expect(loginField(page)).toBeVisible();
   expect(await screenIsDark(page)).toBe(true);
+  await expect(page.locator('html')).toHaveAttribute('data-first-frame-dark', 'true');
 });
 
 test.describe('in dark', () => {

@@ -9,14 +9,19 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { type AppearanceChoice, STARTING_APPEARANCE } from '../providers/appearance';
 import { NetworkStatus } from '../providers/device/network-status';
 import { provideSecureStore } from '../providers/device/secure-store';
 import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
 import { CONNECTIVITY } from '../shared/connectivity';
 
-export const appConfig = (starting: StartingLanguage): ApplicationConfig => ({
+export const appConfig = (
+  starting: StartingLanguage,
+  appearance: AppearanceChoice = 'system',
+): ApplicationConfig => ({
   providers: [
     { provide: STARTING_LANGUAGE, useValue: starting },
+    { provide: STARTING_APPEARANCE, useValue: appearance },
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({

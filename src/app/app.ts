@@ -50,7 +50,6 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly appearance = inject(Appearance);
   private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
   private readonly nav = viewChild(IonNav);
@@ -67,12 +66,16 @@ export class AppComponent implements OnInit, AfterViewInit {
   protected readonly pages = signal<MenuEntry[]>([]);
   /** The side menu's component, loaded at the first sign-in: the login screen goes without. */
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
+  constructor() {
+    // Created with the shell, so that the page is light or dark from the first frame on.
+    inject(Appearance);
+  }
+
   ngOnInit(): void {
     void this.platform.ready().then(() => this.privacyScreen.protect());
     void this.platform.ready().then(() => this.statusBar.ready());
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);
-    void this.appearance.start();
     this.updates.start();
     this.pageFocus.start();
     this.pages.set([]);

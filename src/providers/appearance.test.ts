@@ -3,7 +3,9 @@ import {
   Appearance,
   DARK_PALETTE_CLASS,
   DARK_THEME_COLOUR,
+  STARTING_APPEARANCE,
   type AppearanceChoice,
+  readStartingAppearance,
 } from './appearance';
 import { KeyValueStore } from './device/key-value-store';
 
@@ -79,22 +81,26 @@ describe('Appearance', () => {
     expect(appearance.choice()).toBe('system');
   });
 
-  it('keeps the choice on the device and takes it up at the next start', async () => {
+  it('keeps the choice on the device and draws the next start in it from its first frame', async () => {
     await setUp(false).choose('dark');
     expect(stored.get('appearance')).toBe('dark');
     TestBed.resetTestingModule();
-    const saved = new Map(stored);
+    TestBed.configureTestingModule({
+      providers: [{ provide: STARTING_APPEARANCE, useValue: 'dark' }],
+    });
     const next = setUp(false);
-    saved.forEach((value, key) => stored.set(key, value));
-    await next.start();
     expect(shown().dark).toBe(true);
+    expect(next.choice()).toBe('dark');
   });
 
-  it('starts from the device setting when the stored value is unknown', async () => {
-    const appearance = setUp(true);
-    stored.set('appearance', 'sepia');
-    await appearance.start();
-    expect(appearance.choice()).toBe('system');
-    expect(shown().dark).toBe(true);
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['sepia', 'system'],
+    [null, 'system'],
+  ])('reads a stored %s before the start as %s', async (value, choice) => {
+    localStorage.clear();
+    if (value !== null) localStorage.setItem('CapacitorStorage.appearance', value);
+    expect(await readStartingAppearance()).toBe(choice);
   });
 });

@@ -1,6 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, computed, effect, inject, signal } from '@angular/core';
-import { KeyValueStore } from './device/key-value-store';
+import {
+  DestroyRef,
+  InjectionToken,
+  Injectable,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { KeyValueStore, readStoredValue } from './device/key-value-store';
 
 export type AppearanceChoice = 'system' | 'light' | 'dark';
 
@@ -19,6 +27,20 @@ export function isAppearanceChoice(value: unknown): value is AppearanceChoice {
   return value === 'system' || value === 'light' || value === 'dark';
 }
 
+/** The choice stored on the device, read before the app starts. */
+export const STARTING_APPEARANCE = new InjectionToken<AppearanceChoice>('starting appearance', {
+  factory: () => 'system',
+});
+
+/**
+ * Reads the stored choice before Angular starts, so that the first frame is drawn in it; a store
+ * that cannot be read leaves the device's setting.
+ */
+export async function readStartingAppearance(): Promise<AppearanceChoice> {
+  const stored = await readStoredValue(APPEARANCE_KEY).catch(() => null);
+  return isAppearanceChoice(stored) ? stored : 'system';
+}
+
 /**
  * Light or dark: the device's setting unless the user chose one in Settings. Applies the palette
  * to the whole document, so every screen follows through the theme variables.
@@ -28,7 +50,7 @@ export class Appearance {
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(KeyValueStore);
 
-  readonly choice = signal<AppearanceChoice>('system');
+  readonly choice = signal<AppearanceChoice>(inject(STARTING_APPEARANCE));
   private readonly systemDark = signal(false);
   readonly dark = computed(() =>
     this.choice() === 'system' ? this.systemDark() : this.choice() === 'dark',
@@ -45,12 +67,6 @@ export class Appearance {
       inject(DestroyRef).onDestroy(() => query.removeEventListener('change', follow));
     }
     effect(() => this.apply(this.dark()));
-  }
-
-  /** Reads the stored choice; a store that cannot be read leaves the device's setting. */
-  async start(): Promise<void> {
-    const stored = await this.store.get(APPEARANCE_KEY).catch(() => null);
-    if (isAppearanceChoice(stored)) this.choice.set(stored);
   }
 
   async choose(choice: AppearanceChoice): Promise<void> {
