@@ -114,9 +114,10 @@ test.describe('pull to refresh', () => {
       await expect(refresher(content)).toHaveClass(/refresher-refreshing/);
 
       release();
-      // The dashboard is built anew once its summary has come; the old one then leaves.
-      await expect(screen.content(page)).toHaveCount(1);
-      await expectRefresherClosed(screen.content(page));
+      // The dashboard is built anew once its summary has come, beside the old one, which is still
+      // spinning until it leaves: no spinning refresher may remain, and only one refresher.
+      await expect(screen.content(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+      await expect(refresher(screen.content(page))).toHaveCount(1);
     });
   }
 
