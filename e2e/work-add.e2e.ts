@@ -146,9 +146,13 @@ test('a new issue is raised end to end and lands on a dashboard that counts it',
   await expect(editor(page)).toHaveCount(0);
   const me = await (await summary).json();
   expect(me.content.info.data3).toBe(before + 1);
-  await expect(page.locator('app-dashboard')).toBeVisible();
-  const pendingTile = page.locator('app-dashboard .tile').filter({ hasText: 'Pending Assignment' });
-  await expect(pendingTile).toContainText(String(before + 1));
+  // The dashboard is built anew beside the old one, which then leaves: one tile, with the new count.
+  const pendingTiles = page
+    .locator('app-dashboard .tile')
+    .filter({ hasText: 'Pending Assignment' });
+  await expect
+    .poll(() => pendingTiles.allInnerTexts())
+    .toEqual([expect.stringContaining(String(before + 1))]);
 
   await openMenuEntry(page, 'Issue');
   await page.getByRole('tab', { name: 'Group' }).click();
