@@ -94,6 +94,7 @@ test('switched to Turkish, the page speaks Turkish: capitals, searches, the date
   const profile = page.locator('app-profile');
   const members = profile.locator('app-profile-tmembers ion-item');
   const search = profile.getByPlaceholder('Ara', { exact: true });
+  await expect(search).toHaveAccessibleName('Takım Üyeleri');
   for (const [typed, found] of [
     ['demir', 'zeynep DEMİR'],
     ['çelik', 'EMRE ÇELİK'],

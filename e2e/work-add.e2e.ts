@@ -232,8 +232,11 @@ test('in Turkish the editor and the picker speak Turkish, and the group failure 
 
   await editor(page).getByRole('button', { name: 'Kişi', exact: true }).click();
   await expect(picker(page).locator('ion-title')).toHaveText('Kullanıcı Listesi');
-  await picker(page).getByRole('searchbox').pressSequentially('x');
-  await picker(page).getByRole('button', { name: 'reset' }).click();
+  // Its search field and clear button are named in Turkish too, not by the framework's English.
+  await picker(page)
+    .getByRole('searchbox', { name: 'Kullanıcı Listesi', exact: true })
+    .pressSequentially('x');
+  await picker(page).getByRole('button', { name: 'Aramayı temizle', exact: true }).click();
   await expect(page.getByText('Aranan kelime boş olamaz')).toBeVisible();
 });
 
@@ -307,7 +310,7 @@ test('the contact picker: the clear button says the word can not be empty, delet
   await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
 
   await field.pressSequentially('x');
-  await picker(page).getByRole('button', { name: 'reset' }).click();
+  await picker(page).getByRole('button', { name: 'Clear search', exact: true }).click();
   await expect(page.getByText('The searched word can not be empty')).toBeVisible();
   expect(searches).toHaveLength(1);
 

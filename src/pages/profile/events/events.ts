@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNames } from '../../../shared/searchbar-names';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, timeOutline } from 'ionicons/icons';
@@ -32,6 +33,7 @@ import { messageOf } from '../../../shared/failure-message';
   imports: [
     TranslatePipe,
     IonSearchbar,
+    SearchbarNames,
     IonList,
     IonItem,
     IonIcon,

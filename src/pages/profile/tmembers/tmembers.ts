@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNames } from '../../../shared/searchbar-names';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
 import { ContactLink } from '../../../providers/contact-link';
@@ -25,6 +26,7 @@ import { messageOf } from '../../../shared/failure-message';
   imports: [
     TranslatePipe,
     IonSearchbar,
+    SearchbarNames,
     IonList,
     IonItem,
     IonAvatar,

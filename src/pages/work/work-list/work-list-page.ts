@@ -14,6 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNames } from '../../../shared/searchbar-names';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -59,6 +60,7 @@ export const WORK_LIST_IMPORTS = [
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
+  SearchbarNames,
   IonCard,
   IonCardContent,
   IonFab,

@@ -1,0 +1,34 @@
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { LanguageService } from '../providers/language';
+
+/**
+ * Ionic's search field names its inner field "search text" and its clear button "reset", in
+ * English whatever the language, and a screen reader announces those names. The field takes the
+ * name given to the search field, and the button a name in the language in use.
+ */
+@Directive({ selector: 'ion-searchbar[appSearchbarNames]' })
+export class SearchbarNames {
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const language = inject(LanguageService);
+    const name = () => {
+      const label = host.getAttribute('aria-label');
+      if (label) host.querySelector('input')?.setAttribute('aria-label', label);
+      host
+        .querySelector('.searchbar-clear-button')
+        ?.setAttribute('aria-label', language.instant('Mobile.A11y.Clear search'));
+    };
+    // The search field draws its inner parts once it is ready, and never sets their names again.
+    afterNextRender(() => {
+      const ready = (host as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+      void (ready ? ready.call(host).then(name) : Promise.resolve().then(name));
+    });
+    const renamed = new MutationObserver(name);
+    renamed.observe(host, { attributes: true, attributeFilter: ['aria-label'] });
+    const changes = language.changes.subscribe(name);
+    inject(DestroyRef).onDestroy(() => {
+      renamed.disconnect();
+      changes.unsubscribe();
+    });
+  }
+}
