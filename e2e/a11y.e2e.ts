@@ -269,6 +269,8 @@ for (const lang of ['en', 'tr'] as const) {
   test.describe(`accessibility scans in ${lang}`, () => {
     for (const { name, signedIn, walk } of WALKS) {
       test(name, async ({ page, backend }) => {
+        // A walk scans a dozen screens and dialogs; on a loaded machine that takes a while.
+        test.setTimeout(60_000);
         const t = texts(lang);
         await start(page, backend, lang);
         await expect(page.getByLabel(t('Intro.Login.Username'), { exact: true })).toBeVisible();
