@@ -46,6 +46,8 @@ export interface TestHookGlobals {
   clockOffsetMs?: number;
   /** Replaces the build's information site address; the empty text stands for none. */
   infoSiteUrl?: string;
+  /** Replaces when the profile editor's opening overlay shows and goes (100 and 200 ms). */
+  openingOverlayMs?: { show: number; hide: number };
 }
 
 declare global {

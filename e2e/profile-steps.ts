@@ -42,8 +42,6 @@ export async function showEvents(page: Page): Promise<void> {
 export async function openEditor(page: Page): Promise<void> {
   await profile(page).getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(editor(page).getByLabel('Name', { exact: true })).toBeVisible();
-  // The brief opening overlay must be gone before the fields are used.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 export async function expectAlert(page: Page, message: string | RegExp): Promise<void> {

@@ -5,6 +5,7 @@ import {
   openMenuEntry,
   requestsTo,
   test,
+  useTestSettings,
   waitForRequest,
 } from './fixtures';
 import {
@@ -159,6 +160,26 @@ test.describe('profile editor', () => {
     await expect(editor(page)).toHaveCount(0);
     await expect(profile(page).getByRole('heading', { name: 'Ada User' })).toBeVisible();
     await expect(profile(page).getByText('+90 555 123 45 67')).toBeVisible();
+  });
+
+  test('typing goes on while the opening overlay shows, and nothing typed is lost', async ({
+    signedIn: page,
+  }) => {
+    // The overlay is held up long enough to type through it, as on a slow phone.
+    await useTestSettings(page, { openingOverlayMs: { show: 2000, hide: 4000 } });
+    await openProfile(page);
+    await profile(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const phone = editor(page).getByRole('textbox', { name: 'Phone', exact: true });
+    await phone.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 12', { delay: 80 });
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    await page.keyboard.type('34', { delay: 80 });
+    await expect(overlay).toHaveCount(0);
+    await page.keyboard.type('56', { delay: 80 });
+    await expect(phone).toHaveValue(/ 123456$/);
+    await expect(phone).toBeFocused();
   });
 
   test('the cross discards an edit that was not saved', async ({ signedIn: page }) => {

@@ -102,16 +102,20 @@ export class CommonServices {
    * the overlay is still being created, so an answer that arrives quickly never
    * leaves an overlay up.
    */
-  presentLoading(message: string): LoadingHandle {
+  presentLoading(message: string, { keepFocus = false } = {}): LoadingHandle {
     let dismissed = false;
     const created = this.overlays().then(async ({ loading: controller }) => {
-      const loading = await controller.create({ message });
+      const loading = await controller.create({
+        message,
+        ...(keepFocus ? { keyboardClose: false, cssClass: 'ion-disable-focus-trap' } : {}),
+      });
       // Ionic takes only presented overlays off the page; one dismissed before it was
       // shown would otherwise stay in the document, hidden, for good.
       if (dismissed) {
         loading.remove();
         return loading;
       }
+      if (keepFocus) keepFocusThrough(loading);
       await loading.present();
       if (dismissed) await loading.dismiss();
       return loading;
@@ -153,4 +157,17 @@ export class CommonServices {
     };
     return `#${channel(16)}${channel(8)}${channel(0)}`;
   }
+}
+
+/**
+ * An overlay that only shows a wait over a form the user may be typing into leaves the keyboard
+ * where it is: taking the focus would swallow what is typed meanwhile. Ionic blurs the focused
+ * field as it starts presenting any overlay, so the field gets the focus back at once.
+ */
+function keepFocusThrough(loading: HTMLElement): void {
+  const typing = loading.ownerDocument.activeElement;
+  if (!(typing instanceof HTMLElement) || typing === loading.ownerDocument.body) return;
+  loading.addEventListener('ionLoadingWillPresent', () => typing.focus({ preventScroll: true }), {
+    once: true,
+  });
 }

@@ -10,6 +10,8 @@ export interface TestHooks {
   clockOffsetMs?: number;
   /** Replaces the build's information site address; the empty text stands for none. */
   infoSiteUrl?: string;
+  /** Replaces when the profile editor's opening overlay shows and goes, in ms after opening. */
+  openingOverlayMs?: { show: number; hide: number };
 }
 
 export interface DeviceAuthStandIn {

@@ -11,6 +11,7 @@ interface TestGlobals {
   deviceAuth?: unknown;
   clockOffsetMs?: unknown;
   infoSiteUrl?: unknown;
+  openingOverlayMs?: unknown;
 }
 
 function globals(): TestGlobals {
@@ -41,5 +42,11 @@ export const testHooks: TestHooks = {
   get infoSiteUrl() {
     const url = globals().infoSiteUrl;
     return typeof url === 'string' ? url : undefined;
+  },
+  get openingOverlayMs() {
+    const ms = globals().openingOverlayMs as { show?: unknown; hide?: unknown } | undefined;
+    return typeof ms?.show === 'number' && typeof ms.hide === 'number'
+      ? { show: ms.show, hide: ms.hide }
+      : undefined;
   },
 };

@@ -63,6 +63,7 @@ import {
   userdataOf,
 } from './user-draft';
 import { messageOf } from '../../../shared/failure-message';
+import { testHooks } from '../../../testing/test-hooks';
 
 /** When the brief "Loading data..." overlay appears and goes, after the dialog opens. */
 export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
@@ -154,11 +155,14 @@ export class ProfileEditComponent implements OnInit {
     this.form.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.typed.set(this.form.getRawValue()));
+    const opening = testHooks.openingOverlayMs ?? OPENING_OVERLAY_MS;
     this.timers.push(
       setTimeout(() => {
-        this.openingOverlay = this.common.presentLoading(this.texts.text('Loading data'));
-      }, OPENING_OVERLAY_MS.show),
-      setTimeout(() => void this.openingOverlay?.dismiss(), OPENING_OVERLAY_MS.hide),
+        this.openingOverlay = this.common.presentLoading(this.texts.text('Loading data'), {
+          keepFocus: true,
+        });
+      }, opening.show),
+      setTimeout(() => void this.openingOverlay?.dismiss(), opening.hide),
     );
     inject(DestroyRef).onDestroy(() => {
       this.timers.forEach(clearTimeout);
