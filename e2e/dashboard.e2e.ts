@@ -243,6 +243,20 @@ function pixelPrint(canvas: Locator): Promise<string> {
   });
 }
 
+/** The canvas's fingerprint once it has stopped changing: two prints in a row that agree. */
+async function settledPrint(canvas: Locator): Promise<string> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const print = await pixelPrint(canvas);
+      const settled = print === last;
+      last = print;
+      return settled;
+    })
+    .toBe(true);
+  return last;
+}
+
 test('tapping a chart’s legend or its drawing changes nothing', async ({ signedIn }) => {
   const page = signedIn;
   // Where the taps land, as shares of the canvas: across the legend row (where "Opened" and
@@ -256,8 +270,7 @@ test('tapping a chart’s legend or its drawing changes nothing', async ({ signe
   ] as const;
   for (const canvas of [line(page), doughnut(page)]) {
     await expectPainted(canvas);
-    await expect.poll(() => pixelPrint(canvas)).toBe(await pixelPrint(canvas));
-    const drawn = await pixelPrint(canvas);
+    const drawn = await settledPrint(canvas);
     const box = await canvas.boundingBox();
     if (!box) throw new Error('The chart has no box.');
     for (const [x, y] of spots) {
