@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import {
-  type DemoBackend,
   expect,
   expectNoSeriousA11yViolations,
   openIssueCard,
   storeFirstStart,
   test,
+  type DemoBackend,
+  typeInto,
 } from './fixtures';
 
 type Lang = 'en' | 'tr';
@@ -102,7 +103,7 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page);
       // A filled field that keeps the focus shows its label in the valid colour.
       const user = page.getByLabel(t('Intro.Login.Username'), { exact: true });
-      await user.pressSequentially('demouser', { delay: 40 });
+      await typeInto(user, 'demouser', { delay: 40 });
       await page.getByLabel(t('Intro.Login.Password'), { exact: true }).click();
       await user.click();
       await expect(user).toBeFocused();
@@ -196,7 +197,7 @@ const WALKS: Walk[] = [
       const editor = page.locator('app-work-add');
       await scanDialog(page);
       const head = editor.getByLabel(t('Work.Add.Head'));
-      await head.pressSequentially('Printer', { delay: 40 });
+      await typeInto(head, 'Printer', { delay: 40 });
       await editor.getByLabel(t('Work.Add.Description')).click();
       await head.click();
       await expect(head).toBeFocused();
@@ -206,7 +207,7 @@ const WALKS: Walk[] = [
       await scanSelect(page, t, editor, t('Work.Add.Urgency'));
       await editor.getByRole('button', { name: t('Work.Add.Contact'), exact: true }).click();
       const picker = page.locator('app-work-contact');
-      await picker.getByRole('searchbox').pressSequentially('a', { delay: 80 });
+      await typeInto(picker.getByRole('searchbox'), 'a', { delay: 80 });
       await expect(picker.locator('ion-item').first()).toBeVisible({ timeout: 5000 });
       await expect(overlay(page)).toHaveCount(0);
       await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, openMenuEntry, test } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, openMenuEntry, test, typeInto } from './fixtures';
 import { members, openProfile, profile } from './profile-steps';
 
 const picker = (page: Page) => page.locator('app-work-contact');
@@ -40,7 +40,7 @@ const PLACES: {
         .locator('app-work-add')
         .getByRole('button', { name: 'Contact', exact: true })
         .click();
-      await picker(page).getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+      await typeInto(picker(page).getByRole('searchbox'), 'selin', { delay: 80 });
       return picker(page).locator('ion-item').filter({ hasText: 'Selin Koç' });
     },
     email: 'selin.koc@customer.example',

@@ -7,6 +7,7 @@ import {
   openMenuEntry,
   requestsTo,
   test,
+  typeInto,
 } from './fixtures';
 
 // A double tap is one intent: one sign-in, one dialog, one workflow step.
@@ -14,8 +15,8 @@ import {
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
 async function typeSignIn(page: Page): Promise<void> {
-  await loginField(page).pressSequentially(DEMO_USER.username, { delay: 40 });
-  await page.getByLabel('Password', { exact: true }).pressSequentially(DEMO_USER.password, {
+  await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
+  await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, {
     delay: 40,
   });
 }
@@ -127,7 +128,7 @@ test('a double tap on Reset mails one link, and a later tap asks again', async (
   });
   await page.getByRole('button', { name: 'Need Help' }).click();
   const dialog = page.locator('app-forgot');
-  await dialog.getByLabel('Username').pressSequentially(DEMO_USER.username, { delay: 40 });
+  await typeInto(dialog.getByLabel('Username'), DEMO_USER.username, { delay: 40 });
   await dialog.getByRole('button', { name: 'Reset' }).dblclick();
   await expect.poll(() => resets.length).toBe(1);
   answer();

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_USER, expect, loginField, openMenuEntry, requestsTo, test } from './fixtures';
+import {
+  DEMO_USER,
+  expect,
+  loginField,
+  openMenuEntry,
+  requestsTo,
+  test,
+  typeInto,
+} from './fixtures';
 import { openEditor, openProfile } from './profile-steps';
 
 /** An issue of the demo user's own, in progress: it offers Redirect and notes. */
@@ -100,7 +108,7 @@ test.describe('no input is thrown away without asking', () => {
 
       dialog = await open(page);
       const input = dialog.getByRole('textbox', { name: field, exact: true });
-      await input.pressSequentially('4242', { delay: 80 });
+      await typeInto(input, '4242', { delay: 80 });
 
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(question(page)).toContainText('Discard changes?');
@@ -124,7 +132,7 @@ test.describe('no input is thrown away without asking', () => {
     }) => {
       const dialog = await openNewIssue(page);
       const head = dialog.getByRole('textbox', { name: 'Head', exact: true });
-      await head.pressSequentially('Printer', { delay: 80 });
+      await typeInto(head, 'Printer', { delay: 80 });
       await page.mouse.click(20, 400);
       await expect(question(page)).toContainText('Discard changes?');
       await question(page).getByRole('button', { name: 'Keep editing' }).click();
@@ -138,11 +146,11 @@ test.describe('no input is thrown away without asking', () => {
     const editor = await openNewIssue(page);
     await editor.getByRole('button', { name: 'Contact', exact: true }).click();
     const picker = page.locator('app-work-contact');
-    await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+    await typeInto(picker.getByRole('searchbox'), 'selin', { delay: 80 });
     await picker.getByRole('button', { name: 'Selin Koç' }).click();
     await expect(picker).toHaveCount(0);
-    await editor.getByLabel('Head').pressSequentially('Printer', { delay: 80 });
-    await editor.getByLabel('Description').pressSequentially('Jams', { delay: 80 });
+    await typeInto(editor.getByLabel('Head'), 'Printer', { delay: 80 });
+    await typeInto(editor.getByLabel('Description'), 'Jams', { delay: 80 });
 
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -169,7 +177,7 @@ test.describe('no input is thrown away without asking', () => {
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
     await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
     await openMenuEntry(page, 'Olay Ekle');
-    await issueEditor(page).getByLabel('Başlık').pressSequentially('Yazıcı', { delay: 80 });
+    await typeInto(issueEditor(page).getByLabel('Başlık'), 'Yazıcı', { delay: 80 });
     await issueEditor(page).getByRole('button', { name: 'Kapat' }).click();
     await expect(question(page)).toContainText('Değişiklikler silinsin mi?');
     await question(page).getByRole('button', { name: 'Sil' }).click();
@@ -184,7 +192,7 @@ test.describe("a new issue's draft", () => {
     let editor = await openNewIssue(page);
     await editor.getByRole('button', { name: 'Contact', exact: true }).click();
     const picker = page.locator('app-work-contact');
-    await picker.getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+    await typeInto(picker.getByRole('searchbox'), 'selin', { delay: 80 });
     await picker.getByRole('button', { name: 'Selin Koç' }).click();
     await expect(picker).toHaveCount(0);
     await editor.locator('ion-select').filter({ hasText: 'Category 1' }).click();
@@ -192,8 +200,8 @@ test.describe("a new issue's draft", () => {
     await choices.getByRole('radio', { name: 'Hardware' }).click();
     await choices.getByRole('button', { name: 'OK' }).click();
     await expect(choices).toHaveCount(0);
-    await editor.getByLabel('Head').pressSequentially('Printer jams', { delay: 80 });
-    await editor.getByLabel('Description').pressSequentially('Second floor', { delay: 80 });
+    await typeInto(editor.getByLabel('Head'), 'Printer jams', { delay: 80 });
+    await typeInto(editor.getByLabel('Description'), 'Second floor', { delay: 80 });
     await expect.poll(async () => (await storedTexts(page)).join()).toContain('Second floor');
 
     await startOver(page, DEMO_USER.username);
@@ -220,12 +228,12 @@ test.describe("a new issue's draft", () => {
     signedIn: page,
   }) => {
     let editor = await openNewIssue(page);
-    await editor.getByLabel('Head').pressSequentially('Mine alone', { delay: 80 });
+    await typeInto(editor.getByLabel('Head'), 'Mine alone', { delay: 80 });
     await expect.poll(async () => (await storedTexts(page)).join()).toContain('Mine alone');
 
     await startOver(page, 'ayse.yilmaz');
     editor = await openNewIssue(page);
-    await editor.getByLabel('Head').pressSequentially('Hers', { delay: 80 });
+    await typeInto(editor.getByLabel('Head'), 'Hers', { delay: 80 });
     await expect(editor.getByLabel('Head')).toHaveValue('Hers');
     await expect(question(page)).toHaveCount(0);
 

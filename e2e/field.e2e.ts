@@ -7,6 +7,7 @@ import {
   openMenuEntry,
   requestsTo,
   test,
+  typeInto,
 } from './fixtures';
 
 declare global {
@@ -51,10 +52,10 @@ test.describe('offline', () => {
 
     await openMenuEntry(page, 'Add Issue');
     const head = editor(page).getByLabel('Head');
-    await head.pressSequentially('Printer on', { delay: 80 });
+    await typeInto(head, 'Printer on', { delay: 80 });
     await context.setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
-    await head.pressSequentially(' the third floor', { delay: 80 });
+    await typeInto(head, ' the third floor', { delay: 80 });
 
     await context.setOffline(false);
     await expect(offlineBar(page)).toBeHidden();
@@ -108,7 +109,7 @@ test.describe('app lock', () => {
     await lockAfterOneMinute(page);
     await openMenuEntry(page, 'Add Issue');
     const head = editor(page).getByLabel('Head');
-    await head.pressSequentially('Kept under the lock', { delay: 80 });
+    await typeInto(head, 'Kept under the lock', { delay: 80 });
 
     await awayFor(page, 0.5);
     await expect(lockScreen(page)).toHaveCount(0);
@@ -124,7 +125,7 @@ test.describe('app lock', () => {
     await expect(lockScreen(page)).toBeHidden();
     await head.click();
     await head.press('End');
-    await head.pressSequentially(', still', { delay: 80 });
+    await typeInto(head, ', still', { delay: 80 });
     await expect(head).toHaveValue('Kept under the lock, still');
   });
 
@@ -133,7 +134,7 @@ test.describe('app lock', () => {
   }) => {
     await lockAfterOneMinute(page);
     await openMenuEntry(page, 'Add Issue');
-    await editor(page).getByLabel('Head').pressSequentially('Not for the next user', { delay: 80 });
+    await typeInto(editor(page).getByLabel('Head'), 'Not for the next user', { delay: 80 });
     await awayFor(page, 5);
     await expect(lockScreen(page)).toBeVisible();
     await lockScreen(page).getByRole('button', { name: 'Logout' }).click();

@@ -246,6 +246,21 @@ export async function openMenuEntry(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
+/**
+ * Types into a field as a person does: once the field is on the screen and takes input, key by
+ * key at the given pace. Unlike the bare key presses, it never types into a field that is not
+ * shown yet (its keys would go nowhere, which no person can do).
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  options?: { delay?: number },
+): Promise<void> {
+  await expect(field).toBeVisible();
+  await expect(field).toBeEditable();
+  await field.pressSequentially(text, options);
+}
+
 /** The shown issue card whose text holds `text`. */
 export function issueCard(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-card.issue:visible').filter({ hasText: text });

@@ -6,6 +6,7 @@ import {
   loginField,
   requestsTo,
   test,
+  typeInto,
   waitForRequest,
 } from './fixtures';
 
@@ -291,10 +292,10 @@ test.describe('remember me', () => {
 
 test('a password typed in two goes keeps both parts', async ({ app }) => {
   // Password fields would empty themselves when typed in again after leaving them.
-  await passwordField(app).pressSequentially('tarvo', { delay: 80 });
+  await typeInto(passwordField(app), 'tarvo', { delay: 80 });
   await loginField(app).click();
   await passwordField(app).click();
-  await passwordField(app).pressSequentially('123', { delay: 80 });
+  await typeInto(passwordField(app), '123', { delay: 80 });
   await expect(passwordField(app)).toHaveValue('tarvo123');
 });
 

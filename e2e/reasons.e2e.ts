@@ -5,6 +5,7 @@ import {
   openMenuEntry,
   requestsTo,
   test,
+  typeInto,
   useTestSettings,
   waitForRequest,
 } from './fixtures';
@@ -50,7 +51,7 @@ for (const { field, other } of [
     const input = page.getByLabel(field, { exact: true });
     const login = page.getByRole('button', { name: 'Login', exact: true });
     await expect(input).toHaveAccessibleDescription('');
-    await input.pressSequentially('demo', { delay: 80 });
+    await typeInto(input, 'demo', { delay: 80 });
     await expect(input).toHaveAccessibleDescription('Enter at least 5 characters');
     await expect(page.getByText('Enter at least 5 characters')).toBeVisible();
     await expect(page.getByLabel(other, { exact: true })).toHaveAccessibleDescription('');
@@ -103,17 +104,17 @@ for (const { name, contact, head, desc, blocking } of [
       await expect(fields[key]).toHaveAccessibleDescription(HINTS[key]);
     }
     if (contact === 'typed') {
-      await fields.contact.pressSequentially('Selin Koç', { delay: 80 });
+      await typeInto(fields.contact, 'Selin Koç', { delay: 80 });
     } else {
       await issueEditor(page).getByRole('button', { name: 'Contact', exact: true }).click();
-      await picker(page).getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+      await typeInto(picker(page).getByRole('searchbox'), 'selin', { delay: 80 });
       await picker(page)
         .getByRole('button', { name: /Selin Koç/ })
         .click();
       await expect(picker(page)).toHaveCount(0);
     }
-    if (head) await fields.head.pressSequentially(head, { delay: 80 });
-    if (desc) await fields.desc.pressSequentially(desc, { delay: 80 });
+    if (head) await typeInto(fields.head, head, { delay: 80 });
+    if (desc) await typeInto(fields.desc, desc, { delay: 80 });
     for (const key of ['contact', 'head', 'desc'] as const) {
       const hint = (blocking as readonly string[]).includes(key) ? HINTS[key] : '';
       await expect(fields[key]).toHaveAccessibleDescription(hint);
@@ -134,7 +135,7 @@ for (const { word, rows } of [
     const prompt = picker(page).getByText('Type a name to search');
     await expect(prompt).toBeVisible();
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/contactlist'));
-    await picker(page).getByRole('searchbox').pressSequentially(word, { delay: 80 });
+    await typeInto(picker(page).getByRole('searchbox'), word, { delay: 80 });
     await answered;
     await expect(prompt).toHaveCount(0);
     await expect(picker(page).locator('ion-item.contact')).toHaveCount(rows);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { useCamera } from './fixtures/fake-camera';
-import { expect, openIssueCard, openMenuEntry, test, waitForRequest } from './fixtures';
+import { expect, openIssueCard, openMenuEntry, test, typeInto, waitForRequest } from './fixtures';
 import { editor, openEditor, openProfile, profile } from './profile-steps';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
@@ -56,8 +56,8 @@ test.describe('content security policy', () => {
   }) => {
     await recordViolations(page);
     await page.reload();
-    await page.getByLabel('Username', { exact: true }).pressSequentially('demouser', { delay: 40 });
-    await page.getByLabel('Password', { exact: true }).pressSequentially('tarvo123', { delay: 40 });
+    await typeInto(page.getByLabel('Username', { exact: true }), 'demouser', { delay: 40 });
+    await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 40 });
     await page.getByRole('button', { name: 'Login', exact: true }).click();
 
     const canvases = page.locator('app-dashboard-charts canvas');
@@ -162,7 +162,7 @@ test.describe('content security policy', () => {
         .toContainEqual(expect.stringMatching(/^script-src/));
       expect(await page.evaluate(() => window.injected)).toBeUndefined();
       // The app itself still runs.
-      await page.getByLabel('Username', { exact: true }).pressSequentially('demo', { delay: 40 });
+      await typeInto(page.getByLabel('Username', { exact: true }), 'demo', { delay: 40 });
       await expect(page.getByLabel('Username', { exact: true })).toHaveValue('demo');
     });
   }

@@ -5,6 +5,7 @@ import {
   expectNoSeriousA11yViolations,
   loginField,
   test,
+  typeInto,
   waitForRequest,
 } from './fixtures';
 
@@ -20,7 +21,7 @@ async function typeAddress(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Server Settings' }).click();
   await expect(dialog(page)).toBeVisible();
   await addressField(page).clear();
-  await addressField(page).pressSequentially(address, { delay: 40 });
+  await typeInto(addressField(page), address, { delay: 40 });
 }
 
 test('an address with a trailing slash and blank is tidied, with a note that http is unencrypted', async ({
@@ -36,8 +37,8 @@ test('an address with a trailing slash and blank is tidied, with a note that htt
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
   const body = waitForRequest(page, 'login');
-  await loginField(page).pressSequentially(DEMO_USER.username, { delay: 40 });
-  await page.getByLabel('Password', { exact: true }).pressSequentially(DEMO_USER.password, {
+  await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
+  await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, {
     delay: 40,
   });
   await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -6,6 +6,7 @@ import {
   openMenuEntry,
   requestsTo,
   test,
+  typeInto,
   useTestSettings,
   waitForRequest,
 } from './fixtures';
@@ -133,10 +134,8 @@ test.describe('sign-out', () => {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect(sent).toHaveLength(1);
       // Signing in again works as from a fresh start.
-      await loginField(page).pressSequentially('demouser', { delay: 30 });
-      await page
-        .getByLabel('Password', { exact: true })
-        .pressSequentially('tarvo123', { delay: 30 });
+      await typeInto(loginField(page), 'demouser', { delay: 30 });
+      await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 30 });
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await expect(page.locator('app-dashboard')).toBeVisible();
     });

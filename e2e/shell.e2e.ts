@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginField, openMenuEntry, test } from './fixtures';
+import { expect, loginField, openMenuEntry, test, typeInto } from './fixtures';
 
 /** What Android's back button becomes once Capacitor hands it to the web layer. */
 const pressBack = (page: Page) =>
@@ -66,7 +66,7 @@ test('a refresh answered after sign-out leaves the login screen in place', async
   answer();
   await answered;
   // The next user starts typing at once.
-  await loginField(page).pressSequentially('ayse.yilmaz', { delay: 80 });
+  await typeInto(loginField(page), 'ayse.yilmaz', { delay: 80 });
   await expect(loginField(page)).toHaveValue('ayse.yilmaz');
   await expect(page.locator('app-dashboard')).toHaveCount(0);
   await expect(page.locator('ion-menu')).toHaveCount(0);

@@ -2,12 +2,13 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_USER,
-  type DemoBackend,
   expect,
   expectNoSeriousA11yViolations,
   openMenuEntry,
   requestsTo,
   test,
+  type DemoBackend,
+  typeInto,
   waitForRequest,
 } from './fixtures';
 
@@ -50,7 +51,7 @@ async function openNewIssue(page: Page): Promise<void> {
 async function pickContact(page: Page, word: string, name: string): Promise<void> {
   await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
   await expect(picker(page)).toBeVisible();
-  await picker(page).getByRole('searchbox').pressSequentially(word, { delay: 80 });
+  await typeInto(picker(page).getByRole('searchbox'), word, { delay: 80 });
   const row = picker(page).getByRole('button', { name: new RegExp(name) });
   await expect(row).toBeVisible({ timeout: 5000 });
   await row.click();
@@ -233,9 +234,10 @@ test('in Turkish the editor and the picker speak Turkish, and the group failure 
   await editor(page).getByRole('button', { name: 'Kişi', exact: true }).click();
   await expect(picker(page).locator('ion-title')).toHaveText('Kullanıcı Listesi');
   // Its search field and clear button are named in Turkish too, not by the framework's English.
-  await picker(page)
-    .getByRole('searchbox', { name: 'Kullanıcı Listesi', exact: true })
-    .pressSequentially('x');
+  await typeInto(
+    picker(page).getByRole('searchbox', { name: 'Kullanıcı Listesi', exact: true }),
+    'x',
+  );
   await picker(page).getByRole('button', { name: 'Aramayı temizle', exact: true }).click();
   await expect(page.getByText('Aranan kelime boş olamaz')).toBeVisible();
 });
@@ -299,7 +301,7 @@ test('the contact picker: the clear button says the word can not be empty, delet
   const searches = requestsTo(page, 'contactlist');
   const field = picker(page).getByRole('searchbox');
 
-  await field.pressSequentially('jo');
+  await typeInto(field, 'jo');
   await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
   expect(searches).toEqual([expect.objectContaining({ q: 'jo' })]);
 
@@ -309,7 +311,7 @@ test('the contact picker: the clear button says the word can not be empty, delet
   expect(searches).toHaveLength(1);
   await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
 
-  await field.pressSequentially('x');
+  await typeInto(field, 'x');
   await picker(page).getByRole('button', { name: 'Clear search', exact: true }).click();
   await expect(page.getByText('The searched word can not be empty')).toBeVisible();
   expect(searches).toHaveLength(1);
@@ -372,9 +374,9 @@ test('the contact picker keeps every keystroke typed while its search runs', asy
   const searches = requestsTo<{ q?: string }>(page, 'contactlist');
   await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
   const field = picker(page).getByRole('searchbox');
-  await field.pressSequentially('se', { delay: 80 });
+  await typeInto(field, 'se', { delay: 80 });
   await expect(picker(page).getByRole('status')).toHaveText('Searching...');
-  await field.pressSequentially('lin', { delay: 80 });
+  await typeInto(field, 'lin', { delay: 80 });
   await expect(field).toHaveValue('selin');
   release();
   await expect.poll(() => searches.map((s) => s.q)).toEqual(['se', 'selin']);
@@ -389,14 +391,14 @@ test('typing goes on in the editor while the contact picker is still closing', a
 }) => {
   await openNewIssue(page);
   await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
-  await picker(page).getByRole('searchbox').pressSequentially('selin', { delay: 80 });
+  await typeInto(picker(page).getByRole('searchbox'), 'selin', { delay: 80 });
   await picker(page)
     .getByRole('button', { name: /Selin Koç/ })
     .click();
   // No wait for the dialog to go: a user taps the next field at once.
   const head = editor(page).getByLabel('Head');
   await head.click();
-  await head.pressSequentially('Printer down', { delay: 80 });
+  await typeInto(head, 'Printer down', { delay: 80 });
   await expect(picker(page)).toHaveCount(0);
   await expect(head).toHaveValue('Printer down');
   await expect(head).toBeFocused();
@@ -408,7 +410,7 @@ test('the editor and the contact picker pass an accessibility scan', async ({ si
   await expectNoSeriousA11yViolations(page, { include: 'app-work-add' });
   await pickContact(page, 'selin', 'Selin Koç');
   await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
-  await picker(page).getByRole('searchbox').pressSequentially('a');
+  await typeInto(picker(page).getByRole('searchbox'), 'a');
   await expect(picker(page).getByRole('button').nth(2)).toBeVisible();
   await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
 });

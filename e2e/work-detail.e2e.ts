@@ -7,6 +7,7 @@ import {
   openMenuEntry,
   requestsTo,
   test,
+  typeInto,
   waitForRequest,
 } from './fixtures';
 
@@ -485,7 +486,7 @@ test.describe('issue detail failures', () => {
       // The prompt takes the focus for itself once it has slid in; a person types after that.
       await expect(solution).toBeVisible();
       await animationsEnded(page);
-      await solution.pressSequentially('Battery replaced under warranty', { delay: 40 });
+      await typeInto(solution, 'Battery replaced under warranty', { delay: 40 });
       await alert(page).getByRole('button', { name: 'OK' }).click();
       await expectAlert(page, 'Error', message);
       await expectStatus(page, 'Work in Progress');
@@ -565,7 +566,7 @@ test.describe('issue detail failures', () => {
       await choose(dialog, 'Assignment Group', 'Service Desk');
       const note = dialog.getByRole('textbox', { name: 'Note' });
       await note.click();
-      await note.pressSequentially('Back to the desk', { delay: 40 });
+      await typeInto(note, 'Back to the desk', { delay: 40 });
       const notes = requestsTo(page, 'addnote');
       const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
       await failNext(page, 'incupdate', answer);

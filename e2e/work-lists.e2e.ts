@@ -1,5 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, openMenuEntry, requestsTo, test } from './fixtures';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  openMenuEntry,
+  requestsTo,
+  test,
+  typeInto,
+} from './fixtures';
 
 interface ListRequest {
   type?: string;
@@ -137,7 +144,7 @@ test.describe('issue lists', () => {
     await openIssueArea(page);
     const requests = requestsTo<ListRequest>(page, 'inclist');
     await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-    await searchField(page).pressSequentially('manager', { delay: 80 });
+    await typeInto(searchField(page), 'manager', { delay: 80 });
     await settled(page);
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText(FINANCE_ISSUE);
@@ -186,7 +193,7 @@ test.describe('issue lists', () => {
       }
       const requests = requestsTo<ListRequest>(page, 'inclist');
       await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-      await searchField(page).pressSequentially(word, { delay });
+      await typeInto(searchField(page), word, { delay });
       await expect(searchField(page)).toHaveValue(word);
       await expect(searchField(page)).toBeFocused();
       const prefixes = [...word].map((_, i) => word.slice(0, i + 1));
@@ -215,7 +222,7 @@ test.describe('issue lists', () => {
       return (await (await answered).json()) as { content: { data: unknown[] } };
     };
     await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
-    await searchField(page).pressSequentially('ma', { delay: 80 });
+    await typeInto(searchField(page), 'ma', { delay: 80 });
     await expect.poll(() => held.map((s) => s.q)).toEqual(['m', 'ma']);
     await expect(waitBar(page)).toHaveText('Searching...');
 
