@@ -192,15 +192,25 @@ export interface A11yScanOptions {
  * a scan measures what the user sees once the screen is still. Endless ones (spinners) are let be.
  */
 export async function animationsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  // Still for two frames in a row: an overlay that has just been shown starts its animation a
+  // frame later, and a single look in between would find nothing running.
+  const stillForTwoFrames = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((answer) => {
+          const still = () =>
+            document
+              .getAnimations()
+              .every(
+                (animation) =>
+                  animation.playState !== 'running' ||
+                  animation.effect?.getComputedTiming().endTime === Infinity,
+              );
+          if (!still()) answer(false);
+          else requestAnimationFrame(() => requestAnimationFrame(() => answer(still())));
+        }),
+    );
+  await expect.poll(stillForTwoFrames, { intervals: [20] }).toBe(true);
 }
 
 /** An axe scan of what the page shows now; fails on any serious or critical violation. */
