@@ -8,6 +8,7 @@ import { testHooks } from '../testing/test-hooks';
 import { isRecord } from './answer-readers';
 import { CONNECTIVITY, OfflineError } from './connectivity';
 import { CONFIG } from './config';
+import { messageOf } from './failure-message';
 import type {
   Announcement,
   CascadeResource,
@@ -111,14 +112,6 @@ export function handleError(failure: unknown, context?: RequestContext): string 
     return `${failure.status} - ${statusText} ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`;
   }
   return messageOf(failure);
-}
-
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (isRecord(failure) && typeof failure['message'] === 'string' && failure['message']) {
-    return failure['message'];
-  }
-  return String(failure);
 }
 
 /**
