@@ -4,7 +4,7 @@ import { AppLock } from './app-lock';
 import { CommonServices } from './common-services';
 import { AppLifecycle } from './device/app-lifecycle';
 import { DeviceAuth } from './device/device-auth';
-import { KeyValueStore } from './device/key-value-store';
+import { memoryStore } from '../testing/memory-store';
 
 const TEXTS = { title: 'Locked', reason: 'Confirm', cancel: 'Cancel' };
 
@@ -21,13 +21,7 @@ describe('AppLock', () => {
     verify.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: KeyValueStore,
-          useValue: {
-            get: async (key: string) => stored.get(key) ?? null,
-            set: async (key: string, value: string) => void stored.set(key, value),
-          },
-        },
+        memoryStore(stored),
         { provide: DeviceAuth, useValue: { available: async () => available, verify } },
         {
           provide: AppLifecycle,

@@ -7,7 +7,7 @@ import {
   type AppearanceChoice,
   readStartingAppearance,
 } from './appearance';
-import { KeyValueStore } from './device/key-value-store';
+import { memoryStore } from '../testing/memory-store';
 
 describe('Appearance', () => {
   let systemListener: ((event: MediaQueryListEvent) => void) | undefined;
@@ -31,15 +31,7 @@ describe('Appearance', () => {
     document.documentElement.classList.remove(DARK_PALETTE_CLASS);
     stored.clear();
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: KeyValueStore,
-          useValue: {
-            get: async (key: string) => stored.get(key) ?? null,
-            set: async (key: string, value: string) => void stored.set(key, value),
-          },
-        },
-      ],
+      providers: [memoryStore(stored)],
     });
     return TestBed.inject(Appearance);
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { CommonServices } from '../../providers/common-services';
-import { KeyValueStore } from '../../providers/device/key-value-store';
+import { memoryStore } from '../../testing/memory-store';
 import { CatalogueSection, LanguageService } from '../../providers/language';
 import { CONFIG } from '../../shared/config';
 import { ConfigComponent } from './config';
@@ -29,13 +29,7 @@ describe('ConfigComponent', () => {
       providers: [
         { provide: ModalController, useValue: { dismiss } },
         { provide: CommonServices, useValue: { showAlert } },
-        {
-          provide: KeyValueStore,
-          useValue: {
-            get: async (key: string) => stored.get(key) ?? null,
-            set: async (key: string, value: string) => void stored.set(key, value),
-          },
-        },
+        memoryStore(stored),
         {
           provide: LanguageService,
           useValue: {

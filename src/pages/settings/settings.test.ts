@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../providers/app-events';
 import { Appearance } from '../../providers/appearance';
 import { CommonServices } from '../../providers/common-services';
-import { KeyValueStore } from '../../providers/device/key-value-store';
+import { memoryStore } from '../../testing/memory-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
@@ -52,13 +52,7 @@ describe('SettingsComponent', () => {
         { provide: ServicesApp, useValue: { saveSettings, logout } },
         { provide: AppNavigation, useValue: { setRoot } },
         { provide: SystemBrowser, useValue: { open } },
-        {
-          provide: KeyValueStore,
-          useValue: {
-            get: async (key: string) => stored.get(key) ?? null,
-            set: async (key: string, value: string) => void stored.set(key, value),
-          },
-        },
+        memoryStore(stored),
         {
           provide: LanguageService,
           useValue: {

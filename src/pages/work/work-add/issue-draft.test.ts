@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CommonServices } from '../../../providers/common-services';
-import { KeyValueStore } from '../../../providers/device/key-value-store';
+import { memoryStore } from '../../../testing/memory-store';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { type IssueDraft, IssueDrafts, draftCascade, draftOf, parseDraft } from './issue-draft';
 import { NEW_ISSUE } from './issue-form';
@@ -65,14 +65,7 @@ describe('IssueDrafts', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: KeyValueStore,
-          useValue: {
-            get: async (key: string) => stored.get(key) ?? null,
-            set: async (key: string, value: string) => void stored.set(key, value),
-            remove: async (key: string) => void stored.delete(key),
-          },
-        },
+        memoryStore(stored),
         { provide: AlertController, useValue: { create } },
         {
           provide: LanguageService,
