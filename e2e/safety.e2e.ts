@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { useCamera } from './fixtures/fake-camera';
-import { expect, openIssueCard, openMenuEntry, test, typeInto, waitForRequest } from './fixtures';
+import {
+  type DemoBackend,
+  expect,
+  openIssueCard,
+  openMenuEntry,
+  test,
+  typeInto,
+  waitForRequest,
+} from './fixtures';
 import { editor, openEditor, openProfile, profile } from './profile-steps';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
@@ -234,16 +242,8 @@ test.describe('pages the app opens in the browser', () => {
 });
 
 test.describe('an issue changed by someone else meanwhile', () => {
-  test('a workflow step on the old record is refused, and the current record is shown', async ({
-    signedIn: page,
-    backend,
-  }) => {
-    await openMenuEntry(page, 'Issue');
-    await openIssueCard(page, MINE_WIP);
-    const detail = page.locator('app-work-detail');
-    await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
-
-    // The same issue, changed from another device while this one shows it.
+  /** The same issue, changed from another device while this one shows it. */
+  async function changeElsewhere(backend: DemoBackend): Promise<void> {
     const call = async (operation: string, body: object) =>
       (
         await backend.server.inject({
@@ -262,6 +262,18 @@ test.describe('an issue changed by someone else meanwhile', () => {
       data: { ...listed.data[0], inc_desc: 'The charger was swapped on the other phone.' },
     });
     expect(changed['status']).toBe(true);
+  }
+
+  test('a workflow step on the old record is refused, and the current record is shown', async ({
+    signedIn: page,
+    backend,
+  }) => {
+    await openMenuEntry(page, 'Issue');
+    await openIssueCard(page, MINE_WIP);
+    const detail = page.locator('app-work-detail');
+    await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+
+    await changeElsewhere(backend);
 
     await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
     const alert = page.getByRole('alertdialog');
@@ -275,5 +287,31 @@ test.describe('an issue changed by someone else meanwhile', () => {
     await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
     await expect(detail.locator('app-issue-status-pill')).toHaveText('Pending');
     await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
+  });
+
+  test('an edit made on the old record is refused and keeps what was typed; a second Save is made knowingly', async ({
+    signedIn: page,
+    backend,
+  }) => {
+    await openMenuEntry(page, 'Issue');
+    await openIssueCard(page, MINE_WIP);
+    const detail = page.locator('app-work-detail');
+    await detail.getByRole('button', { name: 'Edit Issue' }).click();
+    const issueEditor = page.locator('app-work-add');
+    const head = issueEditor.getByLabel('Head');
+    await head.fill('Battery swapped, charger to check');
+    await changeElsewhere(backend);
+
+    const save = issueEditor.getByRole('button', { name: 'Save Post' });
+    await save.click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Someone else changed this issue meanwhile');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(head).toHaveValue('Battery swapped, charger to check');
+
+    await save.click();
+    await expect(issueEditor).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
+    await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check');
   });
 });

@@ -187,8 +187,11 @@ test('an existing issue is edited from its detail screen, with status', async ({
   const saves = requestsTo(page, 'incsave');
   await saveButton(page).click();
   const { data } = await updated;
-  expect(Object.keys(data).sort()).toEqual([...PAYLOAD_KEYS].sort());
+  // The nineteen fields, and the version of the record the edit started from, which the demo
+  // back end keeps so that a change made meanwhile is not overwritten.
+  expect(Object.keys(data).sort()).toEqual([...PAYLOAD_KEYS, 'inc_version'].sort());
   expect(data).toMatchObject({
+    inc_version: expect.any(Number),
     inc_id: id,
     inc_status: 'pending',
     inc_head: 'Edited from the phone',

@@ -41,8 +41,8 @@ function visibleIssue(ctx: Context, id: number): IssueRow {
 }
 
 /**
- * The version the sender was given. The issue editor sends only its own fields, without one;
- * such a record is taken as it is, as before versions existed.
+ * The version the sender was given. A record sent without one (from a client that knows no
+ * versions) is taken as it is, as before versions existed.
  */
 function sentVersion(data: Record<string, unknown>): number | undefined {
   const value = data['inc_version'];

@@ -40,8 +40,13 @@ import {
   JPEG_DATA_URL_PREFIX,
   PictureCapture,
 } from '../../../providers/picture-capture';
-import { type ListRow, isRecord, rowsOf, textOf } from '../../../shared/answer-readers';
-import type { CascadeResource, ComboFilter, IssueRecord } from '../../../shared/records';
+import { type ListRow, isRecord, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
+import type {
+  CascadeResource,
+  ComboFilter,
+  IssuePayload,
+  IssueRecord,
+} from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { WorkContactModal } from '../work-contact/work-contact';
 import {
@@ -128,6 +133,8 @@ export class WorkAddModal implements OnInit {
   /** The form's values and the picture as the dialog opened, against which input counts as unsaved. */
   private start = buildIssueForm(undefined).getRawValue();
   private startPicture = '';
+  /** The version of the issue being edited, as the back end last gave it (none for a new one). */
+  private version: unknown;
 
   /** The issue to edit; absent for a new issue. The editor never writes into it. */
   readonly post = input<IssueRecord | undefined>();
@@ -169,6 +176,7 @@ export class WorkAddModal implements OnInit {
     void this.getComboList('status', 'xarray_list', 'inc_status');
     this.postForm = buildIssueForm(record);
     this.start = this.postForm.getRawValue();
+    this.version = record?.['inc_version'];
     this.startPicture = textOf(record?.inc_base64image);
     this.picture.set(this.startPicture);
     this.trackValidity();
@@ -326,9 +334,15 @@ export class WorkAddModal implements OnInit {
     this.saving.set(true);
     const loading = this.common.presentLoading(this.texts.text('Please wait'));
     try {
-      const answer = existing ? await this.api.updateInc(payload) : await this.api.saveInc(payload);
+      const answer = existing
+        ? await this.api.updateInc(this.withVersion(payload))
+        : await this.api.saveInc(payload);
       await loading.dismiss();
       if (isFailure(answer)) {
+        // Refused because someone else changed the issue meanwhile, the answer carries the
+        // stored record: the user keeps what they typed, and a second Save is made over it.
+        const current = recordOf(answer.content)['inc_version'];
+        if (existing && current !== undefined) this.version = current;
         this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
@@ -345,6 +359,14 @@ export class WorkAddModal implements OnInit {
     } finally {
       this.saving.set(false);
     }
+  }
+
+  /**
+   * An edit carries the version of the record it started from, when the back end keeps one,
+   * so that a change someone else made meanwhile is refused instead of silently overwritten.
+   */
+  private withVersion(payload: IssuePayload): IssuePayload | IssueRecord {
+    return this.version === undefined ? payload : { ...payload, inc_version: this.version };
   }
 
   async dismiss(): Promise<void> {
