@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type AppearanceChoice, STARTING_APPEARANCE } from '../providers/appearance';
+import { provideClientContext } from '../providers/client-context';
 import { NetworkStatus } from '../providers/device/network-status';
 import { provideSecureStore } from '../providers/device/secure-store';
 import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
@@ -39,6 +40,7 @@ export const appConfig = (
     }),
     provideSecureStore(),
     { provide: CONNECTIVITY, useExisting: NetworkStatus },
+    provideClientContext(),
     // On the web only: a device has the app's files already, and serves them itself.
     provideServiceWorker('sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
