@@ -14,7 +14,9 @@ import { provideClientContext } from '../providers/client-context';
 import { NetworkStatus } from '../providers/device/network-status';
 import { provideSecureStore } from '../providers/device/secure-store';
 import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
+import { PAGE_LOADERS } from '../providers/navigation';
 import { CONNECTIVITY } from '../shared/connectivity';
+import { pageLoaders } from './page-loaders';
 
 export const appConfig = (
   starting: StartingLanguage,
@@ -41,6 +43,7 @@ export const appConfig = (
     provideSecureStore(),
     { provide: CONNECTIVITY, useExisting: NetworkStatus },
     provideClientContext(),
+    { provide: PAGE_LOADERS, useValue: pageLoaders },
     // On the web only: a device has the app's files already, and serves them itself.
     provideServiceWorker('sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
