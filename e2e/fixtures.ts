@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildServer } from '../server/src/app.ts';
@@ -178,6 +185,33 @@ export async function waitForRequest<T = Record<string, unknown>>(
   operation: string,
 ): Promise<T> {
   return bodyOf<T>(await page.waitForRequest((request) => isCallTo(request, operation)));
+}
+
+/**
+ * Holds the next answer from `url` (a glob) until `release` is called, as a slow network does;
+ * `release` may hand over an answer of its own instead of the server's. Later requests pass.
+ * `requested` settles once the held request has been made.
+ */
+export async function holdNextAt(page: Page, url: string) {
+  let release: (answer?: object) => void = () => undefined;
+  const released = new Promise<object | undefined>((resolve) => (release = resolve));
+  let made: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (made = resolve));
+  let held = false;
+  await page.route(url, async (route: Route) => {
+    if (held) return route.continue();
+    held = true;
+    made();
+    const answer = await released;
+    if (answer) await route.fulfill({ json: answer });
+    else await route.continue();
+  });
+  return { requested, release: (answer?: object) => release(answer) };
+}
+
+/** Holds the next answer to the back-end operation `operation` (e.g. 'login'); see holdNextAt. */
+export function holdNext(page: Page, operation: string) {
+  return holdNextAt(page, `**/api/${operation}`);
 }
 
 export interface A11yScanOptions {

@@ -3,6 +3,8 @@ import {
   DEMO_USER,
   expect,
   expectNoSeriousA11yViolations,
+  holdNext,
+  holdNextAt,
   loginField,
   requestsTo,
   test,
@@ -140,15 +142,13 @@ test('Turkish: labels change at once, code-shown texts keep English, the next re
   expect(await stored(app, 'defaultLang')).toBe('tr');
 
   const meBodies = requestsTo(app, 'me');
-  await app.route('**/api/login', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.continue();
-  });
+  const signIn = await holdNext(app, 'login');
   await app.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
   await app.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
   await app.getByRole('button', { name: 'Giriş', exact: true }).click();
   // The screen took its overlay text before the change of language.
   await expect(app.locator('ion-loading')).toContainText('Logging In...');
+  signIn.release();
   await expect(app.locator('app-dashboard')).toBeVisible();
   expect(meBodies).toHaveLength(1);
   expect(meBodies[0]).toMatchObject({ lang: 'tr' });
@@ -353,12 +353,18 @@ for (const [language, stored, username] of [
         if (keys) seen.push(...keys);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     }, stored);
-    // A slow network: the catalogue arrives long after the app's code.
-    await page.route('**/assets/i18n/*.json', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
-      await route.continue();
-    });
+    // A slow network: the catalogue arrives only once the app's code has loaded and run, and
+    // the page has gone idle and drawn, as it would after drawing a first screen.
+    const catalogue = await holdNextAt(page, '**/assets/i18n/*.json');
     await page.goto('/');
+    await catalogue.requested;
+    await page.evaluate(
+      () =>
+        new Promise((drawn) =>
+          requestIdleCallback(() => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+        ),
+    );
+    catalogue.release();
     await expect(page.getByLabel(username, { exact: true })).toBeEnabled({ timeout: 15_000 });
     expect(
       await page.evaluate(() => (window as unknown as { keysSeen: string[] }).keysSeen),

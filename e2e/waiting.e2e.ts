@@ -1,25 +1,7 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, holdNext, openIssueCard, openMenuEntry, test } from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
-
-/**
- * Holds the next answer to `operation` until `release` is called, as a slow network does;
- * `release` may hand over an answer of its own instead of the back end's.
- */
-async function holdNext(page: Page, operation: string) {
-  let release: (answer?: object) => void = () => undefined;
-  const released = new Promise<object | undefined>((resolve) => (release = resolve));
-  let held = false;
-  await page.route(`**/api/${operation}`, async (route: Route) => {
-    if (held) return route.continue();
-    held = true;
-    const answer = await released;
-    if (answer) await route.fulfill({ json: answer });
-    else await route.continue();
-  });
-  return { release: (answer?: object) => release(answer) };
-}
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 

@@ -308,9 +308,13 @@ test('the contact picker: the clear button says the word can not be empty, delet
   await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
   expect(searches).toEqual([expect.objectContaining({ q: 'jo' })]);
 
+  // The picker searches once the typing has stopped for a while: its clock is moved past that
+  // wait, so that a search of the emptied field, were there one, would have gone out.
+  await page.clock.install();
   await field.press('Backspace');
   await field.press('Backspace');
-  await page.waitForTimeout(2000);
+  await expect(field).toHaveValue('');
+  await page.clock.runFor(2000);
   expect(searches).toHaveLength(1);
   await expect(picker(page).getByRole('button', { name: /John Miller/ })).toBeVisible();
 

@@ -184,16 +184,26 @@ test.describe('issue lists', () => {
       signedIn: page,
     }) => {
       await openIssueArea(page);
+      // On the slow back end every answer is held until the search two keystrokes later has
+      // gone out, and the rest once the typing is done.
+      const held: (() => void)[] = [];
+      let typed = false;
       if (slowBackEnd) {
-        // Every search answer takes longer than two keystrokes.
         await page.route('**/api/inclist', async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 2 * delay));
+          if (!typed) {
+            await new Promise<void>((release) => {
+              held.push(release);
+              if (held.length > 2) held.shift()?.();
+            });
+          }
           await route.continue();
         });
       }
       const requests = requestsTo<ListRequest>(page, 'inclist');
       await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
       await typeInto(searchField(page), word, { delay });
+      typed = true;
+      for (const release of held.splice(0)) release();
       await expect(searchField(page)).toHaveValue(word);
       await expect(searchField(page)).toBeFocused();
       const prefixes = [...word].map((_, i) => word.slice(0, i + 1));

@@ -10,10 +10,13 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type AppearanceChoice, STARTING_APPEARANCE } from '../providers/appearance';
+import { provideClientContext } from '../providers/client-context';
 import { NetworkStatus } from '../providers/device/network-status';
 import { provideSecureStore } from '../providers/device/secure-store';
 import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
+import { PAGE_LOADERS } from '../providers/navigation';
 import { CONNECTIVITY } from '../shared/connectivity';
+import { pageLoaders } from './page-loaders';
 
 export const appConfig = (
   starting: StartingLanguage,
@@ -39,6 +42,8 @@ export const appConfig = (
     }),
     provideSecureStore(),
     { provide: CONNECTIVITY, useExisting: NetworkStatus },
+    provideClientContext(),
+    { provide: PAGE_LOADERS, useValue: pageLoaders },
     // On the web only: a device has the app's files already, and serves them itself.
     provideServiceWorker('sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),

@@ -1,16 +1,8 @@
-import type { Type } from '@angular/core';
-import {
-  loadDashboard,
-  loadInventory,
-  loadProfile,
-  loadSettings,
-  loadWork,
-  loadWorkAdd,
-} from './page-loaders';
+import type { PageName } from '../providers/navigation';
 
 export interface MenuEntry {
   title: string;
-  component: () => Promise<Type<unknown>>;
+  component: PageName;
   /** An icon name, or for the profile entry the address of the user's picture. */
   icon: string;
   image: boolean;
@@ -33,18 +25,18 @@ export function menuEntries(
   shade: (lum: number) => string,
 ): MenuEntry[] {
   const shapes: EntryShape[] = [
-    { name: 'Profile', component: loadProfile, icon: picture, image: true, modal: false },
+    { name: 'Profile', component: 'profile', icon: picture, image: true, modal: false },
     {
       name: 'Dashboard',
-      component: loadDashboard,
+      component: 'dashboard',
       icon: 'speedometer',
       image: false,
       modal: false,
     },
-    { name: 'Issue', component: loadWork, icon: 'list', image: false, modal: false },
-    { name: 'Add Issue', component: loadWorkAdd, icon: 'add-circle', image: false, modal: true },
-    { name: 'Inventory', component: loadInventory, icon: 'barcode', image: false, modal: false },
-    { name: 'Settings', component: loadSettings, icon: 'construct', image: false, modal: false },
+    { name: 'Issue', component: 'work', icon: 'list', image: false, modal: false },
+    { name: 'Add Issue', component: 'workAdd', icon: 'add-circle', image: false, modal: true },
+    { name: 'Inventory', component: 'inventory', icon: 'barcode', image: false, modal: false },
+    { name: 'Settings', component: 'settings', icon: 'construct', image: false, modal: false },
   ];
   return shapes.map(({ name, ...shape }, position) => ({
     ...shape,

@@ -1,3 +1,6 @@
+import type { PageLoaders } from '../providers/navigation';
+import { LoginComponent } from '../pages/intro/login/login';
+
 /**
  * Every page but the login screen and its dialogs is loaded on demand, so that
  * the first screen ships only what it needs.
@@ -12,6 +15,17 @@ export const loadInventory = () =>
   import('../pages/inventory/inventory').then((m) => m.InventoryComponent);
 export const loadSettings = () =>
   import('../pages/settings/settings').then((m) => m.SettingsComponent);
+
+/** The pages by the names that screens ask the navigation service for. */
+export const pageLoaders: PageLoaders = {
+  login: () => Promise.resolve(LoginComponent),
+  dashboard: loadDashboard,
+  profile: loadProfile,
+  work: loadWork,
+  workAdd: loadWorkAdd,
+  inventory: loadInventory,
+  settings: loadSettings,
+};
 
 export const loadMenu = () => import('./app-menu/app-menu').then((m) => m.AppMenuComponent);
 const loadWorkDetail = () => import('../pages/work/work-detail/work-detail');

@@ -41,12 +41,15 @@ export const STARTING_LANGUAGE = new InjectionToken<StartingLanguage>('starting 
   factory: () => ({ code: 'en' }),
 });
 
+/** The device-store key of the chosen language. */
+export const DEFAULT_LANG_KEY = 'defaultLang';
+
 /**
  * Reads the language stored under `defaultLang` (English when none) and its catalogue, so that
  * the first screen is drawn with its texts rather than its keys.
  */
 export async function readStartingLanguage(): Promise<StartingLanguage> {
-  const stored = await readStoredValue('defaultLang').catch(() => null);
+  const stored = await readStoredValue(DEFAULT_LANG_KEY).catch(() => null);
   const code = isLanguageCode(stored) ? stored : 'en';
   try {
     return { code, catalogue: await fetchCatalogue(code) };

@@ -1,9 +1,22 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+
+/** The pages that a screen may ask for by name. */
+export type PageName =
+  'login' | 'dashboard' | 'profile' | 'work' | 'workAdd' | 'inventory' | 'settings';
+
+export type PageLoaders = Readonly<Record<PageName, () => Promise<Type<unknown>>>>;
+
+/**
+ * The shell's table of page loaders. Pages reach one another through it by name: a page that
+ * imported another (or the shell's table) would close an import circle through the shell.
+ */
+export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PageLoaders');
 
 /** The app's main navigation stack, which the shell owns and registers here. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
+  private readonly loaders = inject(PAGE_LOADERS);
   private nav?: IonNav;
 
   register(nav: IonNav): void {
@@ -13,6 +26,16 @@ export class AppNavigation {
   /** Makes `component` the root page; every page above the old root is dropped. */
   async setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<void> {
     await this.nav?.setRoot(component, props);
+  }
+
+  /** The page's component, fetched first when it is not loaded yet. */
+  page(name: PageName): Promise<Type<unknown>> {
+    return this.loaders[name]();
+  }
+
+  /** Makes the page called `name` the root page. */
+  async setRootPage(name: PageName): Promise<void> {
+    await this.setRoot(await this.page(name));
   }
 
   /**

@@ -1,14 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CommonServices } from './common-services';
-import { CameraService, CaptureCancelled, NotAPicture, type PictureSource } from './device/camera';
+import {
+  CameraService,
+  CaptureCancelled,
+  type CaptureOptions,
+  NotAPicture,
+  type PictureSource,
+} from './device/camera';
 import { type CatalogueSection, LanguageService } from './language';
 
-export interface CaptureOptions {
-  quality: number;
-  width: number;
-  height: number;
-}
+export type { CaptureOptions };
 
 export const ISSUE_CAPTURE_OPTIONS: CaptureOptions = { quality: 50, width: 350, height: 350 };
 export const PROFILE_CAPTURE_OPTIONS: CaptureOptions = { quality: 80, width: 550, height: 550 };

@@ -1,10 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CommonServices } from '../providers/common-services';
-import { ErrorLog } from '../providers/device/error-log';
-import { LanguageService } from '../providers/language';
 import { testHooks } from '../testing/test-hooks';
+import { CLIENT_CONTEXT } from './client-context';
 import { CONFIG } from './config';
 import { CONNECTIVITY } from './connectivity';
 import type { IssuePayload, IssueRecord, NewNote } from './records';
@@ -184,16 +182,16 @@ describe('ServicesApp', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         {
-          provide: LanguageService,
+          provide: CLIENT_CONTEXT,
           useValue: {
+            token: () => TOKEN,
             lang: () => 'tr',
             // The catalogue's text with its places filled, as the translation service would.
-            instant: (key: string, params: Record<string, unknown>) =>
+            text: (key: string, params: Record<string, unknown>) =>
               `${key} ${JSON.stringify(params)}`,
+            logError: (text: string) => logged.push(text),
           },
         },
-        { provide: CommonServices, useValue: { getToken: () => TOKEN } },
-        { provide: ErrorLog, useValue: { error: (text: string) => logged.push(text) } },
       ],
     });
     api = TestBed.inject(ServicesApp);

@@ -1,11 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, race, timeout } from 'rxjs';
-import { CommonServices } from '../providers/common-services';
-import { ErrorLog } from '../providers/device/error-log';
-import { LanguageService } from '../providers/language';
 import { testHooks } from '../testing/test-hooks';
 import { isRecord } from './answer-readers';
+import { CLIENT_CONTEXT } from './client-context';
 import { CONNECTIVITY, OfflineError } from './connectivity';
 import { CONFIG } from './config';
 import { messageOf } from './failure-message';
@@ -122,9 +120,7 @@ export function handleError(failure: unknown, context?: RequestContext): string 
 @Injectable({ providedIn: 'root' })
 export class ServicesApp {
   private readonly http = inject(HttpClient);
-  private readonly common = inject(CommonServices);
-  private readonly language = inject(LanguageService);
-  private readonly log = inject(ErrorLog);
+  private readonly context = inject(CLIENT_CONTEXT);
   private readonly connectivity = inject(CONNECTIVITY);
 
   /** The address of an operation, joined as plain text. */
@@ -134,7 +130,7 @@ export class ServicesApp {
 
   /** `token` and `lang` followed by the operation's fields. */
   requestBase<T extends object>(fields: T): { token: string; lang: string } & T {
-    return { token: this.common.getToken(), lang: this.language.lang(), ...fields };
+    return { token: this.context.token(), lang: this.context.lang(), ...fields };
   }
 
   login(username: string, password: string): Promise<Envelope<UserRecord>> {
@@ -256,13 +252,13 @@ export class ServicesApp {
       return extractData(text) as T;
     } catch (failure) {
       const text = handleError(failure, { address, timeoutMs: limit, texts: this.transportTexts });
-      this.log.error(text);
+      this.context.logError(text);
       throw new ServiceError(text);
     }
   }
 
   private readonly transportTexts: TransportTexts = (kind, address, timeoutMs) =>
-    this.language.instant(TRANSPORT_KEYS[kind], {
+    this.context.text(TRANSPORT_KEYS[kind], {
       address,
       seconds: Math.round(timeoutMs / 100) / 10,
     });

@@ -59,12 +59,12 @@ export class AppMenuComponent {
     if (entry.modal) {
       // A new issue per tap, not per double tap.
       await this.dialogs.open('menu-dialog', async () => ({
-        component: await entry.component(),
+        component: await this.navigation.page(entry.component),
         componentProps: { post: undefined },
         name: entry.title,
       }));
     } else {
-      await this.navigation.setRoot(await entry.component());
+      await this.navigation.setRootPage(entry.component);
     }
   }
 

@@ -21,12 +21,15 @@ import { closeCircle } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
 import { ErrorLog } from '../../providers/device/error-log';
 import { KeyValueStore } from '../../providers/device/key-value-store';
-import { LanguageService, isLanguageCode, type LanguageCode } from '../../providers/language';
+import {
+  DEFAULT_LANG_KEY,
+  LanguageService,
+  isLanguageCode,
+  type LanguageCode,
+} from '../../providers/language';
 import { CONFIG } from '../../shared/config';
 import { checkServiceAddress } from './service-address';
 import { messageOf } from '../../shared/failure-message';
-
-export const DEFAULT_LANG_KEY = 'defaultLang';
 
 export interface ServerConfig {
   serviceUrl: string;

@@ -7,12 +7,12 @@ import { CommonServices } from '../../providers/common-services';
 import { memoryStore } from '../../testing/memory-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../providers/language';
-import { AppNavigation } from '../../providers/navigation';
 import { CONFIG } from '../../shared/config';
 import type { UserRecord } from '../../shared/records';
 import { ServiceError, ServicesApp } from '../../shared/services-app';
 import { LoginComponent } from '../intro/login/login';
 import { SettingsComponent, infoPageAddress } from './settings';
+import { provideNavigation } from '../../testing/navigation-stand-in';
 
 describe('infoPageAddress', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('SettingsComponent', () => {
       providers: [
         provideIonicAngular(),
         { provide: ServicesApp, useValue: { saveSettings, logout } },
-        { provide: AppNavigation, useValue: { setRoot } },
+        provideNavigation(setRoot),
         { provide: SystemBrowser, useValue: { open } },
         memoryStore(stored),
         {

@@ -27,7 +27,7 @@ import { CommonServices } from '../../providers/common-services';
 import { ErrorLog } from '../../providers/device/error-log';
 import { KeyValueStore } from '../../providers/device/key-value-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
-import { LanguageService, isLanguageCode } from '../../providers/language';
+import { DEFAULT_LANG_KEY, LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
@@ -35,8 +35,6 @@ import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
 import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
-import { DEFAULT_LANG_KEY } from '../config/config';
-import { LoginComponent } from '../intro/login/login';
 import { messageOf } from '../../shared/failure-message';
 
 export type InfoSegment = 'about-us' | 'privacy-policy' | 'contact-us';
@@ -198,7 +196,7 @@ export class SettingsComponent {
     }
     await loading.dismiss();
     this.events.publish('isLogout');
-    await this.navigation.setRoot(LoginComponent);
+    await this.navigation.setRootPage('login');
     if (!told) this.common.presentToast(this.language.instant('Mobile.Net.Signed out here'));
   }
 

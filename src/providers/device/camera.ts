@@ -7,9 +7,15 @@ import {
   MediaTypeSelection,
   type MediaResult,
 } from '@capacitor/camera';
-import type { CaptureOptions } from '../picture-capture';
 
 export type PictureSource = 'camera' | 'photos';
+
+/** JPEG quality (0 to 100) and the box into which the picture is fitted. */
+export interface CaptureOptions {
+  quality: number;
+  width: number;
+  height: number;
+}
 
 /** The user backed out of the camera or the file chooser; not a failure to report. */
 export class CaptureCancelled extends Error {

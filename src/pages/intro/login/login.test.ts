@@ -7,12 +7,12 @@ import { CommonServices } from '../../../providers/common-services';
 import { KeyValueStore } from '../../../providers/device/key-value-store';
 import { SecureStore } from '../../../providers/device/secure-store';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
-import { AppNavigation } from '../../../providers/navigation';
 import { CONFIG } from '../../../shared/config';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
 import { ConfigComponent } from '../../config/config';
 import { ForgotComponent } from '../forgot/forgot';
 import { LoginComponent, type LoginValue } from './login';
+import { provideNavigation } from '../../../testing/navigation-stand-in';
 
 /** The device stores, in memory. */
 class MemoryStore {
@@ -73,7 +73,7 @@ describe('LoginComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ServicesApp, useValue: { login, me } },
-        { provide: AppNavigation, useValue: { setRoot } },
+        provideNavigation(setRoot),
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: KeyValueStore, useValue: store },
         { provide: SecureStore, useValue: secure },

@@ -6,7 +6,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { loadDashboard } from '../../../app/page-loaders';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices, type LoadingHandle } from '../../../providers/common-services';
 import { ErrorLog } from '../../../providers/device/error-log';
@@ -154,7 +153,7 @@ export class LoginComponent {
       this.common.showAlert(this.translate.text('Error'), messageOf(failure));
       return;
     }
-    await this.navigation.setRoot(await loadDashboard());
+    await this.navigation.setRootPage('dashboard');
   }
 
   /** Resolves when the dialog has closed and its address has been stored. */

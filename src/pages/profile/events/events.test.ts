@@ -43,6 +43,22 @@ describe('ProfileEventsComponent', () => {
     readEvent.mockReset();
   });
 
+  it('each search narrows the whole list, so a wider text brings rows back', async () => {
+    events.mockResolvedValue({ status: true, content: { events: [backup, meeting] } });
+    const { view, shown } = await openView();
+    const steps: [string, string[]][] = [
+      ['room', ['Team meeting']],
+      ['t', ['Backup done', 'Team meeting']],
+      ['nothing like it', []],
+      ['NOTICE', ['Backup done']],
+      ['  ', ['Backup done', 'Team meeting']],
+    ];
+    for (const [text, titles] of steps) {
+      view.searchItems({ detail: { value: text } });
+      expect(shown(), text).toEqual(titles);
+    }
+  });
+
   it('marking read while a search is typed reloads and shows the whole new list', async () => {
     events
       .mockResolvedValueOnce({ status: true, content: { events: [backup, meeting] } })

@@ -51,7 +51,13 @@ export class ProfileEventsComponent {
 
   /** The full list as last received; undefined while loading. */
   protected readonly calendarEventsBackup = signal<OutsideRecord[] | undefined>(undefined);
-  protected readonly calendarEvents = signal<OutsideRecord[] | undefined>(undefined);
+  /** What the search field last reported; a blank text narrows nothing. */
+  private readonly searchText = signal('');
+  /** The full list narrowed by the search text, in the order received. */
+  protected readonly calendarEvents = computed(() => {
+    const all = this.calendarEventsBackup();
+    return all && searchEvents(all, this.searchText(), this.language.current());
+  });
   protected readonly rows = computed(() =>
     this.calendarEvents()?.map((event) => ({
       event,
@@ -70,7 +76,7 @@ export class ProfileEventsComponent {
     try {
       const answer = await this.api.events();
       if (isFailure(answer)) {
-        this.alert(this.common.refusalText(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
       this.calendarEventsBackup.set(recordsOf(recordOf(answer.content)['events']));
@@ -80,22 +86,20 @@ export class ProfileEventsComponent {
     }
   }
 
+  /** Shows the whole list, whatever the search field still holds. */
   initializeItems(): void {
-    this.calendarEvents.set([...(this.calendarEventsBackup() ?? [])]);
+    this.searchText.set('');
   }
 
   searchItems(event: { detail?: { value?: unknown } }): void {
-    this.initializeItems();
-    this.calendarEvents.set(
-      searchEvents(this.calendarEventsBackup() ?? [], searchTextOf(event), this.language.current()),
-    );
+    this.searchText.set(searchTextOf(event));
   }
 
   async readEvent(event: OutsideRecord): Promise<void> {
     try {
       const answer = await this.api.readEvent(event['id']);
       if (isFailure(answer)) {
-        this.alert(this.common.refusalText(answer.code));
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
     } catch (failure) {

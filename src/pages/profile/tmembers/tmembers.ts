@@ -45,7 +45,13 @@ export class ProfileTmembersComponent {
 
   /** The full list as last received; undefined while loading. */
   protected readonly tmembersBackup = signal<OutsideRecord[] | undefined>(undefined);
-  protected readonly tmembers = signal<OutsideRecord[] | undefined>(undefined);
+  /** What the search field last reported; a blank text narrows nothing. */
+  private readonly searchText = signal('');
+  /** The full list narrowed by the search text, in the order received. */
+  protected readonly tmembers = computed(() => {
+    const all = this.tmembersBackup();
+    return all && searchMembers(all, this.searchText(), this.language.current());
+  });
   protected readonly rows = computed(() =>
     this.tmembers()?.map((member) => ({
       name: textOf(member['name']),
@@ -73,14 +79,12 @@ export class ProfileTmembersComponent {
     }
   }
 
+  /** Shows the whole list, whatever the search field still holds. */
   initializeItems(): void {
-    this.tmembers.set([...(this.tmembersBackup() ?? [])]);
+    this.searchText.set('');
   }
 
   searchItems(event: { detail?: { value?: unknown } }): void {
-    this.initializeItems();
-    this.tmembers.set(
-      searchMembers(this.tmembersBackup() ?? [], searchTextOf(event), this.language.current()),
-    );
+    this.searchText.set(searchTextOf(event));
   }
 }

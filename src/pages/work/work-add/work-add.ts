@@ -20,8 +20,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -34,7 +32,8 @@ import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
-import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
+import { ChoiceSelectComponent } from '../choice-select/choice-select';
+import type { ChoiceState } from '../choice-wait/choice-wait';
 import {
   ISSUE_CAPTURE_OPTIONS,
   JPEG_DATA_URL_PREFIX,
@@ -93,7 +92,7 @@ const CATEGORY_CONTROLS = {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    ChoiceWaitComponent,
+    ChoiceSelectComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -105,8 +104,6 @@ const CATEGORY_CONTROLS = {
     IonItem,
     IonInput,
     IonTextarea,
-    IonSelect,
-    IonSelectOption,
     IonCheckbox,
     IonFooter,
   ],

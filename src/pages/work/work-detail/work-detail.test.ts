@@ -8,6 +8,7 @@ import type { IssueRecord } from '../../../shared/records';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
 import { WorkDetailComponent } from './work-detail';
 import type { ActionCode } from './workflow';
+import { provideNavigation } from '../../../testing/navigation-stand-in';
 
 const wipIssue: IssueRecord = {
   inc_id: 12,
@@ -62,6 +63,7 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
   const browser = { open: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
+      provideNavigation(),
       provideIonicAngular(),
       { provide: ServicesApp, useValue: api },
       { provide: ModalController, useValue: modalCtrl },

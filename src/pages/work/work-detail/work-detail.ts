@@ -44,9 +44,9 @@ import {
   stopwatch,
   thumbsUp,
 } from 'ionicons/icons';
-import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
+import { AppNavigation } from '../../../providers/navigation';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
 import { OneAtATime } from '../../../providers/one-at-a-time';
@@ -126,6 +126,7 @@ export class WorkDetailComponent implements OnInit {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
   private readonly dialogs = inject(DialogOpener);
+  private readonly navigation = inject(AppNavigation);
   /** One workflow action at a time: a double tap takes over, resolves or closes once. */
   private readonly acting = new OneAtATime();
   private readonly alertCtrl = inject(AlertController);
@@ -342,7 +343,10 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async editPost(): Promise<void> {
-    const { data, role } = await this.openDialog(await loadWorkAdd(), 'Work.Add.Edit Issue');
+    const { data, role } = await this.openDialog(
+      await this.navigation.page('workAdd'),
+      'Work.Add.Edit Issue',
+    );
     if (role !== 'saved') return;
     // Every later action sends the whole record: it must carry the saved edit, or the
     // next workflow step would store the old values again.

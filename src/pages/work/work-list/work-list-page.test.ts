@@ -12,6 +12,7 @@ import { WorkMyComponent } from '../work-my/work-my';
 import { TabShown } from '../work-tabs/tab-shown';
 import { of } from 'rxjs';
 import type { IssueFeed } from './issue-feed';
+import { provideNavigation } from '../../../testing/navigation-stand-in';
 
 interface ListView {
   issues: IssueFeed;
@@ -37,6 +38,7 @@ function createList(component: Type<unknown>, getInc = vi.fn()) {
   };
   TestBed.configureTestingModule({
     providers: [
+      provideNavigation(),
       provideIonicAngular(),
       TabShown,
       { provide: ServicesApp, useValue: { getInc } },

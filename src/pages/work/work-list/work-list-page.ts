@@ -21,9 +21,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
 import { add, search } from 'ionicons/icons';
-import { loadWorkAdd } from '../../../app/page-loaders';
 import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
+import { AppNavigation } from '../../../providers/navigation';
 import { type CatalogueSection, LanguageService } from '../../../providers/language';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
@@ -78,6 +78,7 @@ export abstract class WorkListPage {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
   private readonly dialogs = inject(DialogOpener);
+  private readonly navigation = inject(AppNavigation);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
@@ -160,7 +161,7 @@ export abstract class WorkListPage {
 
   protected async addFeed(): Promise<void> {
     const dialog = await this.dialogs.open('new-issue', async () => ({
-      component: await loadWorkAdd(),
+      component: await this.navigation.page('workAdd'),
       name: this.language.instant('Work.Add.Add Issue'),
     }));
     if (!dialog) return;

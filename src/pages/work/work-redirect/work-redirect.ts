@@ -16,8 +16,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,7 +30,8 @@ import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
-import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
+import { ChoiceSelectComponent } from '../choice-select/choice-select';
+import type { ChoiceState } from '../choice-wait/choice-wait';
 import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
@@ -48,7 +47,7 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    ChoiceWaitComponent,
+    ChoiceSelectComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -58,8 +57,6 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     IonTextarea,
     IonFooter,
   ],
