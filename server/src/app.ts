@@ -22,7 +22,7 @@ import { userById } from './people.ts';
 import { isEmpty, openDatabase } from './schema.ts';
 import { seed } from './seed.ts';
 import { sessionUser } from './sessions.ts';
-import { SignInGuard } from './sign-in-guard.ts';
+import { type Pause, SignInGuard } from './sign-in-guard.ts';
 import { fileRoutes, infoRoutes } from './static-routes.ts';
 import { summary } from './summary.ts';
 
@@ -39,6 +39,8 @@ export interface DemoOptions {
   publicUrl?: string;
   /** The clock of sign-in throttling; tests move it on. */
   now?: () => number;
+  /** How sign-in throttling slows an answer down; tests skip the wait. */
+  pause?: Pause;
 }
 
 export const DEFAULT_PASSWORD = 'tarvo123';
@@ -97,7 +99,7 @@ export async function buildServer(options: DemoOptions = {}): Promise<FastifyIns
   if (isEmpty(db)) seed(db);
   const settings: Settings = {
     password: options.password ?? process.env['TARVO_DEMO_PASSWORD'] ?? DEFAULT_PASSWORD,
-    signIns: new SignInGuard(options.now),
+    signIns: new SignInGuard(options.now, options.pause),
   };
   const origins = options.origins ?? 'localhost';
   const allowed = (origin: string) =>

@@ -16,23 +16,24 @@ import { endSession, startSession } from '../sessions.ts';
 export async function login(ctx: PublicContext) {
   const username = requiredText(ctx.body, 'username');
   const password = requiredText(ctx.body, 'password');
-  const guard = ctx.settings.signIns;
-  const wait = guard.attempt(username, ctx.client);
-  if (wait > 0) {
-    throw new Refusal('tooManySignIns', { minutes: String(Math.ceil(wait / 60_000)) });
+  const signIn = await ctx.settings.signIns.attempt(username, ctx.client, async () => {
+    const user = userByName(ctx.db, username);
+    if (!user) {
+      await burnVerify(password);
+      return undefined;
+    }
+    let stored = user.password_hash;
+    if (!stored) {
+      stored = await demoHash(user.username, ctx.settings.password);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(stored, user.id);
+    }
+    return (await verifyPassword(password, stored)) ? user : undefined;
+  });
+  if (signIn.outcome === 'locked') {
+    throw new Refusal('tooManySignIns', { minutes: String(Math.ceil(signIn.wait / 60_000)) });
   }
-  const user = userByName(ctx.db, username);
-  if (!user) {
-    await burnVerify(password);
-    throw new Refusal('badLogin');
-  }
-  let stored = user.password_hash;
-  if (!stored) {
-    stored = await demoHash(user.username, ctx.settings.password);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(stored, user.id);
-  }
-  if (!(await verifyPassword(password, stored))) throw new Refusal('badLogin');
-  guard.succeeded(username, ctx.client);
+  if (signIn.outcome === 'wrong') throw new Refusal('badLogin');
+  const user = signIn.value;
   const token = startSession(ctx.db, user.id);
   return { token, content: userRecord(ctx.db, user, ctx.lang) };
 }
