@@ -48,7 +48,9 @@ const IN_MY_GROUPS = 'asggroup IN (SELECT group_code FROM group_members WHERE us
 const LIST_WHERE: Record<ListType, string> = {
   me: "asguser = :user AND status <> 'closed'",
   mygroup: `${IN_MY_GROUPS} AND status <> 'closed'`,
-  history: `status IN ('resolved', 'closed') AND (asguser = :user OR opened_by = :user OR ${IN_MY_GROUPS})`,
+  // What users raised stays theirs to find whatever became of it: an issue saved without a group
+  // or a user would otherwise be in nobody's list.
+  history: `opened_by = :user OR (status IN ('resolved', 'closed') AND (asguser = :user OR ${IN_MY_GROUPS}))`,
 };
 
 /** Whoever finds an issue in none of their three lists may neither open nor change it. */
