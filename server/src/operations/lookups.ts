@@ -102,12 +102,12 @@ export function aglist(ctx: Context): Row[] {
 export function contactlist(ctx: Context) {
   const q = fold(requiredText(ctx.body, 'q'));
   return ctx.db
-    .prepare('SELECT username, name, email, phone, picture FROM contacts ORDER BY name')
-    .all()
-    .filter((row) =>
-      [row['name'], row['username'], row['email']].some((text) => fold(String(text)).includes(q)),
+    .prepare(
+      `SELECT username, name, email, phone, picture FROM contacts
+       WHERE instr(fold(name), :q) > 0 OR instr(fold(username), :q) > 0 OR instr(fold(email), :q) > 0
+       ORDER BY name LIMIT 20`,
     )
-    .slice(0, 20)
+    .all({ q })
     .map((row) => ({
       username: String(row['username']),
       name: String(row['name']),
