@@ -4,6 +4,8 @@ import {
   DEMO_USER,
   expect,
   expectNoSeriousA11yViolations,
+  issueCard,
+  openIssueCard,
   openMenuEntry,
   requestsTo,
   test,
@@ -158,6 +160,28 @@ test('a new issue is raised end to end and lands on a dashboard that counts it',
   await openMenuEntry(page, 'Issue');
   await page.getByRole('tab', { name: 'Group' }).click();
   await expect(page.getByText('Printer jams on every page').first()).toBeVisible();
+});
+
+test('a new issue saved without an assignment group is found again in History', async ({
+  signedIn: page,
+}) => {
+  await openNewIssue(page);
+  await pickContact(page, 'selin', 'Selin Koç');
+  await typeInto(editor(page).getByLabel('Head'), 'Badge reader at the side door is dead');
+  await typeInto(editor(page).getByLabel('Description'), 'Nobody knows which team looks after it.');
+  const saved = waitForRequest<SaveBody>(page, 'incsave');
+  await saveButton(page).click();
+  expect((await saved).data).toMatchObject({ inc_asggroup: '', inc_asguser: '' });
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+
+  await openMenuEntry(page, 'Issue');
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(issueCard(page, 'Badge reader at the side door is dead')).toBeVisible();
+  await openIssueCard(page, 'Badge reader at the side door is dead');
+  await expect(
+    page.locator('app-work-detail').getByText('Nobody knows which team looks after it.'),
+  ).toBeVisible();
 });
 
 test('an existing issue is edited from its detail screen, with status', async ({

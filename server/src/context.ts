@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import type { Body } from './input.ts';
+import type { Body, Schema } from './request-schemas.ts';
 import type { Lang } from './messages.ts';
 import type { SignInGuard } from './sign-in-guard.ts';
 
@@ -35,6 +35,8 @@ export interface Context {
   settings: Settings;
   /** The client's network address, as the socket sees it. */
   client: string;
+  /** Checks `data` against `schema` where a check must wait its turn; throws the refusal. */
+  validate: (schema: Schema, data: unknown) => void;
 }
 
 export type PublicContext = Omit<Context, 'user'>;

@@ -1,15 +1,17 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { findChoice, URGENCIES } from './catalogues.ts';
-import {
-  type Body,
-  jpegDataUrlOf,
-  LONG_TEXT,
-  optionalText,
-  PICTURE_TEXT,
-  SHORT_TEXT,
-} from './input.ts';
+import type { Context } from './context.ts';
 import type { IssueRow } from './issue-records.ts';
 import { Refusal } from './messages.ts';
+import { jpegDataUrlOf } from './pictures.ts';
+import {
+  type Body,
+  LONG_TEXT,
+  optionalText,
+  optionalTextOf,
+  record,
+  SHORT_TEXT,
+} from './request-schemas.ts';
 import { storedFileName } from './file-names.ts';
 import { userByName } from './people.ts';
 
@@ -37,6 +39,14 @@ const TEXT_FIELDS = {
 const LONG_FIELDS: ReadonlySet<string> = new Set(['inc_desc', 'inc_res']);
 
 const REQUIRED = ['inc_contact', 'inc_contact_name', 'inc_head', 'inc_desc'] as const;
+
+const TEXTS = record(
+  ...Object.keys(TEXT_FIELDS).map((member) =>
+    optionalText(member, LONG_FIELDS.has(member) ? LONG_TEXT : SHORT_TEXT),
+  ),
+);
+/** Bounded by the picture's size, which jpegDataUrlOf checks. */
+const PICTURE = record(optionalText('inc_base64image', Number.POSITIVE_INFINITY));
 
 function categoryParent(db: DatabaseSync, value: string): string | null | undefined {
   const row = db.prepare('SELECT parent FROM categories WHERE value = ?').get(value);
@@ -68,10 +78,13 @@ export interface IssueInput {
 }
 
 /** Reads the members of `data` over `base`: a member left out keeps its stored value. */
-export function readIssue(db: DatabaseSync, data: Body, base: IssueRow): IssueInput {
+export function readIssue(ctx: Context, data: Body, base: IssueRow): IssueInput {
+  const { db } = ctx;
+  // Checked here rather than by the route: an update is refused for its issue before its fields.
+  ctx.validate(TEXTS, data);
   const next: IssueRow = { ...base };
   for (const [member, column] of Object.entries(TEXT_FIELDS)) {
-    const value = optionalText(data, member, LONG_FIELDS.has(member) ? LONG_TEXT : SHORT_TEXT);
+    const value = optionalTextOf(data, member);
     if (value !== undefined) next[column] = value;
   }
   for (const member of REQUIRED) {
@@ -102,7 +115,8 @@ export function readIssue(db: DatabaseSync, data: Body, base: IssueRow): IssueIn
   if (next.urgency === '') next.urgency = 'mid';
   if (!findChoice(URGENCIES, next.urgency)) throw new Refusal('unknownUrgency');
 
-  const picture = optionalText(data, 'inc_base64image', PICTURE_TEXT);
+  ctx.validate(PICTURE, data);
+  const picture = optionalTextOf(data, 'inc_base64image');
   const image = picture ? jpegDataUrlOf(picture) : undefined;
   return { next, image };
 }

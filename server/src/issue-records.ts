@@ -48,7 +48,9 @@ const IN_MY_GROUPS = 'asggroup IN (SELECT group_code FROM group_members WHERE us
 const LIST_WHERE: Record<ListType, string> = {
   me: "asguser = :user AND status <> 'closed'",
   mygroup: `${IN_MY_GROUPS} AND status <> 'closed'`,
-  history: `status IN ('resolved', 'closed') AND (asguser = :user OR opened_by = :user OR ${IN_MY_GROUPS})`,
+  // What users raised stays theirs to find whatever became of it: an issue saved without a group
+  // or a user would otherwise be in nobody's list.
+  history: `opened_by = :user OR (status IN ('resolved', 'closed') AND (asguser = :user OR ${IN_MY_GROUPS}))`,
 };
 
 /** Whoever finds an issue in none of their three lists may neither open nor change it. */
@@ -74,13 +76,13 @@ export function issueRow(db: DatabaseSync, id: number): IssueRow | undefined {
   return db.prepare('SELECT * FROM issues WHERE id = ?').get(id) as IssueRow | undefined;
 }
 
-function matches(row: IssueRow, query: string): boolean {
-  const q = fold(query.trim().replace(/^#/, ''));
-  if (q === '') return true;
-  return [row.head, row.description, row.contact_name, String(row.id)].some((text) =>
-    fold(text).includes(q),
-  );
-}
+/**
+ * Case- and accent-insensitive search in head, description, contact and number, done by the
+ * database (`fold` is registered on every connection) so that a page costs one page of rows.
+ * `instr` rather than LIKE: a "%" or "_" typed into the search is a character, not a pattern.
+ */
+const SEARCH = `(:q = '' OR instr(fold(head), :q) > 0 OR instr(fold(description), :q) > 0
+  OR instr(fold(contact_name), :q) > 0 OR instr(CAST(id AS TEXT), :q) > 0)`;
 
 /** Page 0 and page 1 are both the first page: the app asks for either, depending on how it got there. */
 export function listPage(
@@ -90,13 +92,20 @@ export function listPage(
   page: number,
   query: string,
 ): { rows: IssueRow[]; end: boolean } {
-  const all = (
-    db.prepare(`SELECT * FROM issues WHERE ${LIST_WHERE[type]} ORDER BY id DESC`).all({
-      user: username,
-    }) as unknown as IssueRow[]
-  ).filter((row) => matches(row, query));
   const start = (Math.max(page, 1) - 1) * PAGE_SIZE;
-  return { rows: all.slice(start, start + PAGE_SIZE), end: start + PAGE_SIZE >= all.length };
+  // One row more than a page tells whether another page follows.
+  const rows = db
+    .prepare(
+      `SELECT * FROM issues WHERE (${LIST_WHERE[type]}) AND ${SEARCH}
+       ORDER BY id DESC LIMIT :limit OFFSET :offset`,
+    )
+    .all({
+      user: username,
+      q: fold(query.trim().replace(/^#/, '')),
+      limit: PAGE_SIZE + 1,
+      offset: start,
+    }) as unknown as IssueRow[];
+  return { rows: rows.slice(0, PAGE_SIZE), end: rows.length <= PAGE_SIZE };
 }
 
 function categoryName(db: DatabaseSync, value: string, lang: Lang): string {

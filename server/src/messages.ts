@@ -106,6 +106,10 @@ const MESSAGES = {
 
 export type MessageKey = keyof typeof MESSAGES;
 
+export function isMessageKey(value: unknown): value is MessageKey {
+  return typeof value === 'string' && Object.hasOwn(MESSAGES, value);
+}
+
 export function langOf(value: unknown): Lang {
   return value === 'tr' ? 'tr' : 'en';
 }

@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
+import { fold } from './catalogues.ts';
 import { GUESSABLE_NAME, storedFileName } from './file-names.ts';
 
 const SCHEMA = `
@@ -77,6 +78,8 @@ export function openDatabase(path: string): DatabaseSync {
   if (path !== ':memory:') ownerOnly(path);
   const db = new DatabaseSync(path);
   db.exec('PRAGMA foreign_keys = ON;');
+  // Searches compare texts as the app's users read them: "koc" finds "Koç".
+  db.function('fold', { deterministic: true }, (text) => fold(String(text ?? '')));
   if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
   db.exec(SCHEMA);
   migrate(db);

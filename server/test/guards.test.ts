@@ -282,6 +282,8 @@ describe('field sizes', () => {
   });
 });
 
+const skipPause = async (): Promise<void> => {};
+
 describe('sign-in throttling', () => {
   type Step = [
     user: string,
@@ -342,10 +344,12 @@ describe('sign-in throttling', () => {
       ],
     ],
     [
-      'one address trying many names is stopped after twenty failures',
+      'one address trying many names has its further failures refused, never a right password',
       [
         ...Array.from({ length: 20 }, (_, n): Step => [`guess.${n}`, WRONG, A, 0, 'wrong']),
-        ['ayse.yilmaz', RIGHT, A, 0, 'locked'],
+        ['guess.20', WRONG, A, 0, 'locked'],
+        ['ayse.yilmaz', RIGHT, A, 0, 'in'],
+        ['ayse.yilmaz', WRONG, A, 0, 'locked'],
         ['ayse.yilmaz', RIGHT, B, 0, 'in'],
       ],
     ],
@@ -358,7 +362,7 @@ describe('sign-in throttling', () => {
   for (const [name, steps] of CASES) {
     it(name, async () => {
       let now = Date.parse('2026-03-01T09:00:00Z');
-      const demo = await DemoClient.start({ now: () => now });
+      const demo = await DemoClient.start({ now: () => now, pause: skipPause });
       try {
         for (const [index, [username, password, from, minutes, outcome]] of steps.entries()) {
           now += minutes * 60_000;
@@ -380,7 +384,7 @@ describe('sign-in throttling', () => {
 
   it('says in the refusal how long to wait, in the language asked for', async () => {
     let now = Date.parse('2026-03-01T09:00:00Z');
-    const demo = await DemoClient.start({ now: () => now });
+    const demo = await DemoClient.start({ now: () => now, pause: skipPause });
     try {
       for (let n = 0; n < 5; n += 1)
         await demo.post('login', { username: 'demouser', password: WRONG });
@@ -412,6 +416,115 @@ describe('sign-in throttling', () => {
       await demo.close();
     }
   });
+});
+
+describe('sign-ins sent side by side', () => {
+  const WRONG = 'not-the-password';
+  const RIGHT = 'tarvo123';
+  const OFFICE = '10.0.0.1';
+  const USERS = [
+    'demouser',
+    'ayse.yilmaz',
+    'mehmet.kaya',
+    'zeynep.demir',
+    'emre.celik',
+    'elif.sahin',
+    'burak.ozturk',
+    'can.aydin',
+  ];
+  /** 'locked N' is a refusal that names a wait of N minutes. */
+  type Outcome = 'in' | 'wrong' | `locked ${number}`;
+  type Attempt = [user: string, password: string, outcome: Outcome];
+  /** Attempts in one batch are sent at once, from one address; batches follow each other. */
+  type Batch = { minutesLater: number; attempts: Attempt[] };
+  const at = (minutesLater: number, ...attempts: Attempt[]): Batch => ({ minutesLater, attempts });
+  const times = <T>(n: number, make: (index: number) => T): T[] =>
+    Array.from({ length: n }, (_, index) => make(index));
+
+  const CASES: [name: string, batches: Batch[], slowed: number][] = [
+    [
+      'fifty right sign-ins of one name all go in',
+      [at(0, ...times(50, (): Attempt => ['demouser', RIGHT, 'in']))],
+      0,
+    ],
+    [
+      'two hundred right sign-ins of eight users, fifty at a time, all go in',
+      times(4, (batch) =>
+        at(
+          0,
+          ...times(50, (n): Attempt => [USERS[(batch * 50 + n) % 8] ?? 'demouser', RIGHT, 'in']),
+        ),
+      ),
+      0,
+    ],
+    [
+      'a right password among four wrong ones is never refused',
+      [
+        at(
+          0,
+          ...times(4, (): Attempt => ['demouser', WRONG, 'wrong']),
+          ...times(6, (): Attempt => ['demouser', RIGHT, 'in']),
+        ),
+      ],
+      0,
+    ],
+    [
+      'twenty-five wrong names from one address slow it, but its right passwords go in',
+      [
+        ...times(20, (n) => at(0, [`guess.${n}`, WRONG, 'wrong'])),
+        ...times(5, (n) => at(0, [`guess.${20 + n}`, WRONG, 'locked 15'])),
+        at(0, ['demouser', RIGHT, 'in']),
+      ],
+      5,
+    ],
+    [
+      'the refusal names the real wait, and the lock lifts then, not before',
+      [
+        at(0, ...times(5, (): Attempt => ['demouser', WRONG, 'wrong'])),
+        at(0, ['demouser', RIGHT, 'locked 15']),
+        at(5, ['demouser', RIGHT, 'locked 10']),
+        at(9.5, ['demouser', RIGHT, 'locked 1']),
+        at(0.5, ['demouser', RIGHT, 'in']),
+      ],
+      0,
+    ],
+  ];
+
+  for (const [name, batches, slowed] of CASES) {
+    it(name, async () => {
+      let now = Date.parse('2026-03-01T09:00:00Z');
+      const pauses: number[] = [];
+      const demo = await DemoClient.start({
+        now: () => now,
+        pause: async (ms) => {
+          pauses.push(ms);
+        },
+      });
+      try {
+        for (const [index, { minutesLater, attempts }] of batches.entries()) {
+          now += minutesLater * 60_000;
+          const answers = await Promise.all(
+            attempts.map(([username, password]) =>
+              demo.post('login', { username, password }, OFFICE),
+            ),
+          );
+          answers.forEach(({ body }, n) => {
+            const code = String(body['code']);
+            const minutes = /try again in (\d+) minutes/.exec(code)?.[1];
+            const seen = body['status'] === true ? 'in' : minutes ? `locked ${minutes}` : 'wrong';
+            assert.equal(seen, attempts[n]?.[2], `batch ${index + 1}, attempt ${n + 1}: ${code}`);
+          });
+        }
+        assert.equal(pauses.length, slowed);
+        assert.ok(
+          pauses.every((ms, n) => n === 0 || ms >= (pauses[n - 1] ?? 0)),
+          String(pauses),
+        );
+      } finally {
+        await demo.close();
+      }
+    });
+  }
 });
 
 describe('the database file', () => {

@@ -188,6 +188,59 @@ describe('issue lists', () => {
   });
 });
 
+describe('issues a user raised', () => {
+  let demo: DemoClient;
+  before(async () => {
+    demo = await DemoClient.start();
+  });
+  after(() => demo.close());
+
+  const NEW_ISSUE: Json = {
+    inc_id: null,
+    inc_contact: 'selin.koc',
+    inc_contact_name: 'Selin Koç',
+    inc_head: 'Docking station is not detected',
+    inc_desc: 'No screen on the dock.',
+    inc_asggroup: '',
+    inc_asguser: '',
+    inc_base64image: '',
+  };
+
+  /** The list types of `user` in which a search for the issue's number finds it. */
+  async function listsHolding(user: string, id: unknown): Promise<string[]> {
+    const found: string[] = [];
+    for (const type of ['me', 'mygroup', 'history']) {
+      const answer = await demo.as(user, 'inclist', { type, page: 1, q: String(id) });
+      if (issuesOf(answer).some((issue) => issue['inc_id'] === id)) found.push(type);
+    }
+    return found;
+  }
+
+  const CASES: [name: string, fields: Json, raiser: string[], outsider: string[]][] = [
+    ['without an assignment group', {}, ['history'], []],
+    ['for a group the raiser is not in', { inc_asggroup: 'HW' }, ['history'], []],
+    ['for a group of the raiser', { inc_asggroup: 'SD' }, ['mygroup', 'history'], ['mygroup']],
+    [
+      'assigned to the raiser',
+      { inc_asggroup: 'SD', inc_asguser: 'demouser' },
+      ['me', 'mygroup', 'history'],
+      ['mygroup'],
+    ],
+  ];
+  for (const [name, fields, raiser, outsider] of CASES) {
+    it(`an issue saved ${name} stays in the raiser's lists and opens`, async () => {
+      const saved = await demo.call('incsave', { data: { ...NEW_ISSUE, ...fields } });
+      assert.equal(saved['status'], true, String(saved['code']));
+      const id = contentOf(saved)['inc_id'];
+      assert.deepEqual(await listsHolding('demouser', id), raiser);
+      const detail = await demo.call('incdetail', { inc_id: id });
+      assert.equal(detail['status'], true, String(detail['code']));
+      // ayse.yilmaz works in SD and not in HW: the raiser's lists are not opened up to others.
+      assert.deepEqual(await listsHolding('ayse.yilmaz', id), outsider);
+    });
+  }
+});
+
 describe('choice lists', () => {
   let demo: DemoClient;
   before(async () => {

@@ -75,6 +75,68 @@ describe('malformed requests', () => {
     });
   }
 
+  const SENTENCES: [operation: string, fields: Json, lang: string, code: string][] = [
+    ['inclist', { page: 1 }, 'en', 'The field type is missing.'],
+    ['inclist', { type: null }, 'en', 'The field type is missing.'],
+    ['inclist', { type: 7 }, 'en', 'The field type has the wrong type.'],
+    [
+      'inclist',
+      { type: 'x'.repeat(201) },
+      'en',
+      'The field type is too long (at most 200 characters).',
+    ],
+    ['inclist', { type: 'all', page: 'one' }, 'en', 'Unknown list type.'],
+    [
+      'inclist',
+      { type: 'me', page: 'one', q: 5 },
+      'en',
+      'The page must be a whole number of 0 or more.',
+    ],
+    ['inclist', { type: 'me', q: 5 }, 'tr', 'q alanının türü hatalı.'],
+    ['incdetail', { inc_id: '' }, 'en', 'The field inc_id is missing.'],
+    ['incdetail', { inc_id: '99999999999999999999' }, 'en', 'The field inc_id has the wrong type.'],
+    [
+      'addnote',
+      { data: { notes_note: ' \n', notes_type: 'x' } },
+      'en',
+      'The note can not be empty.',
+    ],
+    ['addnote', { data: { notes_note: 'Hi', notes_type: 'x' } }, 'en', 'Unknown note type.'],
+    [
+      'addnote',
+      { data: { notes_note: 'Hi', notes_type: 'call', notes_rel_id: 1, notes_semail: 'yes' } },
+      'en',
+      'Issue not found',
+    ],
+    ['updateuser', { userdata: [] }, 'en', 'The field userdata has the wrong type.'],
+    ['savesettings', { settingsdata: null }, 'en', 'The field settingsdata has the wrong type.'],
+    ['getinventory', { data: null }, 'en', 'The field data is missing.'],
+    [
+      'cascadelist',
+      { resource: 'orguser_list', val: true },
+      'en',
+      'The field val has the wrong type.',
+    ],
+  ];
+  for (const [operation, fields, lang, code] of SENTENCES) {
+    it(`/${operation} refuses ${JSON.stringify(fields).slice(0, 60)} with "${code}"`, async () => {
+      const { http, body } = await demo.post(operation, {
+        token: await demo.token(),
+        lang,
+        ...fields,
+      });
+      assert.equal(http, 200);
+      assert.deepEqual(body, { status: false, code });
+    });
+  }
+
+  it('refuses a request for its token before its fields, and for its first field first', async () => {
+    const unsigned = await demo.post('inclist', { lang: 'en', type: 5 });
+    assert.equal(unsigned.body['code'], 'You are not signed in. Please sign in.');
+    const login = await demo.post('login', { username: 5 });
+    assert.deepEqual(login.body, { status: false, code: 'The field username has the wrong type.' });
+  });
+
   it('treats SQL in a search as plain text', async () => {
     const answer = await demo.call('inclist', { type: 'mygroup', page: 1, q: "' OR 1=1 --" });
     assert.deepEqual(issuesOf(answer), []);

@@ -103,7 +103,8 @@ describe('the issue workflow', () => {
         assert.equal(seeded[0]?.['inc_asguser'], '');
         return detailRecord(seeded[0]?.['inc_id']);
       }
-      const saved = await demo.call('incsave', { data: newIssue(group, '') });
+      // Raised by someone else: what the demo user raises is always in their own lists.
+      const saved = await demo.as(OTHER, 'incsave', { data: newIssue(group, '') });
       return detailRecord(contentOf(saved)['inc_id']);
     }
     const assignee = who === 'me' ? 'demouser' : OTHER;

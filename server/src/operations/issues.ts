@@ -1,13 +1,6 @@
-import { findChoice, NOTE_TYPES } from '../catalogues.ts';
+import type { FastifyInstance } from 'fastify';
+import { NOTE_TYPES } from '../catalogues.ts';
 import type { Context } from '../context.ts';
-import {
-  idOf,
-  LONG_TEXT,
-  optionalFlag,
-  optionalText,
-  requiredRecord,
-  requiredText,
-} from '../input.ts';
 import { attachPicture, readIssue } from '../issue-input.ts';
 import {
   fileRecords,
@@ -22,6 +15,23 @@ import {
   noteRecords,
 } from '../issue-records.ts';
 import { Refusal } from '../messages.ts';
+import { type RouteDeps, signedInOperation } from '../operation-routes.ts';
+import {
+  choice,
+  field,
+  filledText,
+  flag,
+  flagOf,
+  id,
+  idOf,
+  LONG_TEXT,
+  nested,
+  optionalText,
+  optionalTextOf,
+  record,
+  recordOf,
+  textOf,
+} from '../request-schemas.ts';
 import { inTransaction } from '../schema.ts';
 import { checkChange } from '../workflow.ts';
 
@@ -54,13 +64,16 @@ function sentVersion(data: Record<string, unknown>): number | undefined {
 }
 
 export function inclist(ctx: Context) {
-  const type = requiredText(ctx.body, 'type');
-  if (!(LIST_TYPES as readonly string[]).includes(type)) throw new Refusal('badListType');
-  const page = ctx.body['page'] ?? 1;
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 0)
-    throw new Refusal('badPage');
-  const query = optionalText(ctx.body, 'q') ?? '';
-  const { rows, end } = listPage(ctx.db, ctx.user.username, type as ListType, page, query);
+  const type = LIST_TYPES.find((listType) => listType === textOf(ctx.body, 'type')) ?? 'me';
+  const page = ctx.body['page'];
+  const query = optionalTextOf(ctx.body, 'q') ?? '';
+  const { rows, end } = listPage(
+    ctx.db,
+    ctx.user.username,
+    type,
+    typeof page === 'number' ? page : 1,
+    query,
+  );
   return { data: rows.map((row) => issueRecord(ctx, row)), end };
 }
 
@@ -90,14 +103,14 @@ const UPDATE_COLUMNS = [
 ] as const;
 
 export function incupdate(ctx: Context) {
-  const data = requiredRecord(ctx.body, 'data');
+  const data = recordOf(ctx.body, 'data');
   const stored = visibleIssue(ctx, idOf(data, 'inc_id'));
   const version = sentVersion(data);
   if (version !== undefined && version !== stored.version) {
     // The current record goes with the refusal, so the client can show what is stored now.
     throw new Refusal('changedMeanwhile', {}, 200, fullIssueRecord(ctx, stored));
   }
-  const { next, image } = readIssue(ctx.db, data, stored);
+  const { next, image } = readIssue(ctx, data, stored);
   checkChange(ctx.db, ctx.lang, stored, next, ctx.user.username);
   if (next.status === 'resolved' && stored.status !== 'resolved')
     next.resolved_at = new Date().toISOString();
@@ -145,9 +158,9 @@ const EMPTY_ISSUE: IssueRow = {
 };
 
 export function incsave(ctx: Context) {
-  const data = requiredRecord(ctx.body, 'data');
+  const data = recordOf(ctx.body, 'data');
   // A new issue starts open whatever the sender asks; it is assigned only when a user is named.
-  const { next, image } = readIssue(ctx.db, { ...data, inc_status: undefined }, EMPTY_ISSUE);
+  const { next, image } = readIssue(ctx, { ...data, inc_status: undefined }, EMPTY_ISSUE);
   next.status = next.asguser === '' ? 'open' : 'assigned';
   return inTransaction(ctx.db, () => {
     const result = ctx.db
@@ -167,14 +180,13 @@ export function incsave(ctx: Context) {
 }
 
 export function addnote(ctx: Context) {
-  const data = requiredRecord(ctx.body, 'data');
-  const text = requiredText(data, 'notes_note', LONG_TEXT);
-  if (text.trim() === '') throw new Refusal('emptyNote');
-  const type = requiredText(data, 'notes_type');
-  if (!findChoice(NOTE_TYPES, type)) throw new Refusal('badNoteType');
+  const data = recordOf(ctx.body, 'data');
+  const text = textOf(data, 'notes_note');
+  const type = textOf(data, 'notes_type');
   const issue = visibleIssue(ctx, idOf(data, 'notes_rel_id'));
-  const scustomer = optionalFlag(data, 'notes_scustomer');
-  const semail = optionalFlag(data, 'notes_semail');
+  ctx.validate(NOTE_FLAGS, data);
+  const scustomer = flagOf(data, 'notes_scustomer');
+  const semail = flagOf(data, 'notes_semail');
   const result = ctx.db
     .prepare(
       'INSERT INTO notes (inc_id, type, note, username, idate, scustomer, semail) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -190,4 +202,41 @@ export function addnote(ctx: Context) {
     );
   const row = ctx.db.prepare('SELECT * FROM notes WHERE id = ?').get(result.lastInsertRowid);
   return row ? noteRecord(ctx, row) : {};
+}
+
+const NOTE = record(
+  filledText('notes_note', LONG_TEXT, 'emptyNote'),
+  choice(
+    'notes_type',
+    NOTE_TYPES.map((noteType) => noteType.value),
+    'badNoteType',
+  ),
+  id('notes_rel_id'),
+);
+/** Checked after the issue, as the note's fields are. */
+const NOTE_FLAGS = record(flag('notes_scustomer'), flag('notes_semail'));
+
+/** The lists, the detail, and raising, changing and noting an issue. */
+export async function issueRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  signedInOperation(
+    app,
+    deps,
+    'inclist',
+    [
+      choice('type', LIST_TYPES, 'badListType'),
+      field('page', {
+        type: ['integer', 'null'],
+        minimum: 0,
+        maximum: Number.MAX_SAFE_INTEGER,
+        refusal: 'badPage',
+      }),
+      optionalText('q'),
+    ],
+    inclist,
+  );
+  signedInOperation(app, deps, 'incdetail', [id('inc_id')], incdetail);
+  // The issue's own fields are checked by readIssue, after the issue itself.
+  signedInOperation(app, deps, 'incupdate', [nested('data', record(id('inc_id')))], incupdate);
+  signedInOperation(app, deps, 'incsave', [nested('data', {})], incsave);
+  signedInOperation(app, deps, 'addnote', [nested('data', NOTE)], addnote);
 }

@@ -7,9 +7,19 @@ import {
   STATUSES,
   URGENCIES,
 } from '../catalogues.ts';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { isRecord, optionalText, requiredText } from '../input.ts';
 import { Refusal } from '../messages.ts';
+import { type RouteDeps, signedInOperation } from '../operation-routes.ts';
+import {
+  field,
+  isRecord,
+  optionalText,
+  optionalTextOf,
+  present,
+  text,
+  textOf,
+} from '../request-schemas.ts';
 
 const COMBO_LISTS = {
   inc_urgency: URGENCIES,
@@ -19,8 +29,7 @@ const COMBO_LISTS = {
 };
 
 export function combolist(ctx: Context): Row[] {
-  requiredText(ctx.body, 'resource');
-  const filter = requiredText(ctx.body, 'filter');
+  const filter = textOf(ctx.body, 'filter');
   const list = Object.hasOwn(COMBO_LISTS, filter)
     ? COMBO_LISTS[filter as keyof typeof COMBO_LISTS]
     : undefined;
@@ -29,11 +38,9 @@ export function combolist(ctx: Context): Row[] {
 }
 
 export function cascadelist(ctx: Context): Row[] {
-  const resource = requiredText(ctx.body, 'resource');
-  const val = ctx.body['val'] === undefined || ctx.body['val'] === null ? '' : ctx.body['val'];
-  if (typeof val !== 'string' && typeof val !== 'number')
-    throw new Refusal('wrongType', { field: 'val' });
-  const value = String(val);
+  const resource = textOf(ctx.body, 'resource');
+  const val = ctx.body['val'];
+  const value = typeof val === 'string' || typeof val === 'number' ? String(val) : '';
   const nameColumn = ctx.lang === 'tr' ? 'name_tr' : 'name_en';
   if (resource === 'inccar_cat_list' || resource === 'inccar_cat_list_filtered') {
     const rows =
@@ -64,9 +71,8 @@ export function cascadelist(ctx: Context): Row[] {
 
 /** Groups that fit the issue: by its top category and the contact's department; all when nothing is chosen. */
 export function aglist(ctx: Context): Row[] {
-  const contact = optionalText(ctx.body, 'contact') ?? '';
-  const cat1 = optionalText(ctx.body, 'cat1') ?? '';
-  for (const level of ['cat2', 'cat3', 'cat4']) optionalText(ctx.body, level);
+  const contact = optionalTextOf(ctx.body, 'contact') ?? '';
+  const cat1 = optionalTextOf(ctx.body, 'cat1') ?? '';
   const nameColumn = ctx.lang === 'tr' ? 'name_tr' : 'name_en';
   const groups = ctx.db
     .prepare(
@@ -100,14 +106,14 @@ export function aglist(ctx: Context): Row[] {
 }
 
 export function contactlist(ctx: Context) {
-  const q = fold(requiredText(ctx.body, 'q'));
+  const q = fold(textOf(ctx.body, 'q'));
   return ctx.db
-    .prepare('SELECT username, name, email, phone, picture FROM contacts ORDER BY name')
-    .all()
-    .filter((row) =>
-      [row['name'], row['username'], row['email']].some((text) => fold(String(text)).includes(q)),
+    .prepare(
+      `SELECT username, name, email, phone, picture FROM contacts
+       WHERE instr(fold(name), :q) > 0 OR instr(fold(username), :q) > 0 OR instr(fold(email), :q) > 0
+       ORDER BY name LIMIT 20`,
     )
-    .slice(0, 20)
+    .all({ q })
     .map((row) => ({
       username: String(row['username']),
       name: String(row['name']),
@@ -133,7 +139,6 @@ function scannedTexts(value: unknown, depth = 0, found: string[] = []): string[]
 
 export function getinventory(ctx: Context) {
   const data = ctx.body['data'];
-  if (data === undefined || data === null) throw new Refusal('missingField', { field: 'data' });
   const find = ctx.db.prepare(
     'SELECT * FROM inventory WHERE upper(barcode) = upper(?) OR upper(serial) = upper(?) LIMIT 1',
   );
@@ -151,4 +156,26 @@ export function getinventory(ctx: Context) {
     }
   }
   throw new Refusal('inventoryNotFound');
+}
+
+/** Choice lists, contacts and the inventory. */
+export async function lookupRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  signedInOperation(app, deps, 'contactlist', [text('q')], contactlist);
+  signedInOperation(
+    app,
+    deps,
+    'aglist',
+    ['contact', 'cat1', 'cat2', 'cat3', 'cat4'].map((name) => optionalText(name)),
+    aglist,
+  );
+  signedInOperation(app, deps, 'getinventory', [present('data')], getinventory);
+  signedInOperation(
+    app,
+    deps,
+    'cascadelist',
+    [text('resource'), field('val', { type: ['string', 'number', 'null'] })],
+    cascadelist,
+    true,
+  );
+  signedInOperation(app, deps, 'combolist', [text('resource'), text('filter')], combolist, true);
 }

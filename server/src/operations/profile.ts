@@ -1,7 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { idOf } from '../input.ts';
 import { Refusal } from '../messages.ts';
+import { type RouteDeps, signedInOperation } from '../operation-routes.ts';
 import { PLACEHOLDER_PICTURE } from '../people.ts';
+import { id, idOf } from '../request-schemas.ts';
+import { summary } from '../summary.ts';
 
 export function announcement(ctx: Context) {
   return ctx.db
@@ -59,4 +62,13 @@ export function readevent(ctx: Context) {
     .run(id, ctx.user.username);
   if (Number(result.changes) === 0) throw new Refusal('eventNotFound');
   return {};
+}
+
+/** The dashboard, the announcements, the team and the user's events. */
+export async function profileRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  signedInOperation(app, deps, 'me', [], summary);
+  signedInOperation(app, deps, 'announcement', [], announcement);
+  signedInOperation(app, deps, 'tmembers', [], tmembers);
+  signedInOperation(app, deps, 'events', [], events);
+  signedInOperation(app, deps, 'readevent', [id('eventid')], readevent);
 }
