@@ -2,7 +2,7 @@
 //   node scripts/run.mjs <start|test|bench|build>
 // It first makes sure of a suitable Node and of installed packages, so it must itself run on
 // old Node versions: built-ins only.
-import { ensureNode, UserError } from './lib/node-runtime.mjs';
+import { ensureNode, isUserError } from './lib/node-runtime.mjs';
 import { ensureDependencies } from './lib/processes.mjs';
 
 const TASKS = {
@@ -24,6 +24,6 @@ try {
   const { run } = await TASKS[task]();
   process.exit(await run(args));
 } catch (error) {
-  console.error(error instanceof UserError ? error.message : (error && error.stack) || error);
+  console.error(isUserError(error) ? error.message : (error && error.stack) || error);
   process.exit(1);
 }

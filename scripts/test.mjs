@@ -84,7 +84,7 @@ async function browserTests(reports, chromium) {
   const file = join(reports, 'e2e.json');
   const code = await runTool('@playwright/test', 'playwright', ['test', '--reporter=list,json'], {
     env: {
-      PW_CHROMIUM_PATH: chromium,
+      CHROMIUM_PATH: chromium,
       PW_APP_DIR: appFolder,
       PLAYWRIGHT_JSON_OUTPUT_FILE: file,
     },

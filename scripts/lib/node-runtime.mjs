@@ -45,7 +45,13 @@ const NODE_BUILDS = {
 const CACHE = join(REPO_ROOT, '.cache', 'node');
 const NODE_EXE = process.platform === 'win32' ? 'node.exe' : 'node';
 
+/** A failure the user can act on: the harness prints its message alone, without a stack. */
 export class UserError extends Error {}
+
+/** Whether to print only the message: a UserError, or a failure of the same kind named so. */
+export function isUserError(error) {
+  return error instanceof UserError || (error instanceof Error && error.name === 'UserError');
+}
 
 /** package.json's `engines.node`, which names one minimum: ">=22.22.0". */
 export function minimumNode(
