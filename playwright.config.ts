@@ -1,24 +1,6 @@
-import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-
-// Chromium comes from the system (CHROMIUM_PATH or PATH); Playwright's own download is never used.
-export function systemChromium(): string | undefined {
-  const given = process.env['PW_CHROMIUM_PATH'] ?? process.env['CHROMIUM_PATH'];
-  if (given) return given;
-  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(folder, name), constants.X_OK);
-        return join(folder, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined;
-}
+import { findChromium } from './scripts/lib/chromium.mjs';
 
 // One artifact folder per run: Playwright empties its output folder when a run starts, and
 // several runs may share this work tree. Workers inherit the value from the main process.
@@ -47,7 +29,8 @@ export default defineConfig({
     // tests of the installable app allow it for themselves.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: systemChromium(),
+      // The system's Chromium (CHROMIUM_PATH or PATH): Playwright's own download is never used.
+      executablePath: findChromium() ?? undefined,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -47,6 +47,30 @@ test('an address with a trailing slash and blank is tidied, with a note that htt
   await expect(page.locator('app-dashboard')).toBeVisible();
 });
 
+test('a new address reloads the page once saved, keeps what was typed, and signing in reaches it', async ({
+  app: page,
+  backend,
+}) => {
+  // The same demo back end under another origin: the page's policy was narrowed to the first.
+  const other = backend.url.replace('127.0.0.1', 'localhost');
+  await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
+  await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, { delay: 40 });
+  await typeAddress(page, other);
+  const reloaded = page.waitForEvent('load');
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await reloaded;
+  await expect(
+    page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
+  ).toHaveAttribute('data-service-origin', other);
+  await expect(loginField(page)).toHaveValue(DEMO_USER.username);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_USER.password);
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await sent).url()).toBe(`${other}/api/login`);
+  await expect(page.locator('app-dashboard')).toBeVisible();
+});
+
 test('an https address has no note', async ({ app: page }) => {
   await typeAddress(page, 'https://itsm.example.com');
   await expect(dialog(page).getByText(NOTE)).toHaveCount(0);

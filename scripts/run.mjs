@@ -1,8 +1,9 @@
-// The one entry point of `npm start`, `npm test`, `npm run bench` and `npm run build`:
-//   node scripts/run.mjs <start|test|bench|build>
+// The one entry point of `npm start`, `npm test`, `npm run bench`, `npm run build` and the
+// single steps `npm run typecheck` and `npm run test:server`:
+//   node scripts/run.mjs <start|test|bench|build|typecheck|test:server>
 // It first makes sure of a suitable Node and of installed packages, so it must itself run on
 // old Node versions: built-ins only.
-import { ensureNode, UserError } from './lib/node-runtime.mjs';
+import { ensureNode, isUserError } from './lib/node-runtime.mjs';
 import { ensureDependencies } from './lib/processes.mjs';
 
 const TASKS = {
@@ -10,6 +11,8 @@ const TASKS = {
   test: () => import('./test.mjs'),
   bench: () => import('./bench.mjs'),
   build: () => import('./build.mjs'),
+  typecheck: () => import('./test.mjs').then((m) => ({ run: m.runTypeCheck })),
+  'test:server': () => import('./test.mjs').then((m) => ({ run: m.runServerTests })),
 };
 
 const [task, ...args] = process.argv.slice(2);
@@ -24,6 +27,6 @@ try {
   const { run } = await TASKS[task]();
   process.exit(await run(args));
 } catch (error) {
-  console.error(error instanceof UserError ? error.message : (error && error.stack) || error);
+  console.error(isUserError(error) ? error.message : (error && error.stack) || error);
   process.exit(1);
 }

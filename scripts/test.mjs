@@ -16,6 +16,7 @@ import {
   vitestCounts,
 } from './lib/test-reports.mjs';
 
+// The one list of each (package.json's typecheck and test:server run these steps alone).
 const TYPE_CHECKED = [
   'tsconfig.app.json',
   'tsconfig.test.json',
@@ -84,12 +85,22 @@ async function browserTests(reports, chromium) {
   const file = join(reports, 'e2e.json');
   const code = await runTool('@playwright/test', 'playwright', ['test', '--reporter=list,json'], {
     env: {
-      PW_CHROMIUM_PATH: chromium,
+      CHROMIUM_PATH: chromium,
       PW_APP_DIR: appFolder,
       PLAYWRIGHT_JSON_OUTPUT_FILE: file,
     },
   });
   return playwrightCounts(file, code);
+}
+
+/** `npm run typecheck`: the type-check step alone. */
+export async function runTypeCheck() {
+  return (await typeCheck()).failed > 0 ? 1 : 0;
+}
+
+/** `npm run test:server`: the demo back end's and the harness's tests alone. */
+export function runServerTests() {
+  return runNode(['--test', ...NODE_TESTS]);
 }
 
 export async function run() {

@@ -1,7 +1,14 @@
+// The one Chromium finder of the harness, for `npm test`, the bench and playwright.config.ts.
+// Built-ins only, no import.meta: Playwright loads this file as CommonJS, and a module it loaded
+// so can not also be imported by the harness's own modules in the same process.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { UserError } from './node-runtime.mjs';
+
+/** Printed by the harness without a stack, as node-runtime.mjs's UserError is. */
+function userError(message) {
+  return Object.assign(new Error(message), { name: 'UserError' });
+}
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -21,11 +28,12 @@ function onPath(name) {
   return null;
 }
 
-function findChromium() {
+/** CHROMIUM_PATH, else the first of NAMES on PATH, else null. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured))
-      throw new UserError(
+      throw userError(
         `CHROMIUM_PATH=${configured} does not exist: point it at a Chromium executable, or unset it to use one on PATH.`,
       );
     return configured;
@@ -54,7 +62,7 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (!canInstall()) {
-    throw new UserError(
+    throw userError(
       'No Chromium found. Install Chromium (e.g. `sudo apt-get install chromium`, or Google Chrome) ' +
         'and put it on PATH, or set CHROMIUM_PATH to its executable, then run again.',
     );
@@ -69,6 +77,6 @@ export function ensureChromium() {
     update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], options);
   const installed = install && install.status === 0 ? findChromium() : null;
   if (!installed)
-    throw new UserError('apt-get could not install chromium; install it by hand and run again.');
+    throw userError('apt-get could not install chromium; install it by hand and run again.');
   return installed;
 }

@@ -5,11 +5,12 @@
 import { createHash } from 'node:crypto';
 
 /**
- * The service address is typed by the user at run time and may be any http(s) origin, so the
- * policy can not name it: requests and the pictures the back end points to (contact, team
- * member and user pictures are addresses on its side) may go to any http: or https: origin.
- * Scripts, the parts that can read the key of the remembered password, come from the app's own
- * origin only. Styles stay 'unsafe-inline': Ionic and Angular set them at run time.
+ * The service address is typed by the user at run time, so the policy served with the page lets
+ * requests and the back end's pictures (contact, team member and user pictures are addresses on
+ * its side) go to any http: or https: origin; index.html's first script narrows both to the
+ * stored address with a second policy before anything else runs. Scripts, the parts that can
+ * read the key of the remembered password, come from the app's own origin only. Styles stay
+ * 'unsafe-inline': Ionic and Angular set them at run time. The app submits no forms.
  */
 export const DIRECTIVES = [
   ['default-src', ["'self'"]],
@@ -24,6 +25,7 @@ export const DIRECTIVES = [
   ['manifest-src', ["'self'"]],
   ['object-src', ["'none'"]],
   ['base-uri', ["'self'"]],
+  ['form-action', ["'none'"]],
 ];
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;

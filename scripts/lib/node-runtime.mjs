@@ -15,8 +15,6 @@ import {
   realpathSync,
 } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
-import { extractTgz } from './tar-reader.mjs';
-import { compareVersions, satisfies } from './versions.mjs';
 import { REPO_ROOT } from './paths.mjs';
 
 // A current LTS line. Not every platform package is published for every release, so each
@@ -47,11 +45,33 @@ const NODE_BUILDS = {
 const CACHE = join(REPO_ROOT, '.cache', 'node');
 const NODE_EXE = process.platform === 'win32' ? 'node.exe' : 'node';
 
+/** A failure the user can act on: the harness prints its message alone, without a stack. */
 export class UserError extends Error {}
 
-export function enginesRange() {
-  const manifest = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8'));
-  return (manifest.engines && manifest.engines.node) || '';
+/** Whether to print only the message: a UserError, or a failure of the same kind named so. */
+export function isUserError(error) {
+  return error instanceof UserError || (error instanceof Error && error.name === 'UserError');
+}
+
+/** package.json's `engines.node`, which names one minimum: ">=22.22.0". */
+export function minimumNode(
+  manifest = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')),
+) {
+  const range = (manifest.engines && manifest.engines.node) || '';
+  if (!/^>=\s*\d+\.\d+\.\d+$/.test(range.trim())) {
+    throw new UserError(
+      `engines.node in package.json must be one minimum such as ">=22.22.0", not "${range}".`,
+    );
+  }
+  return range.trim().replace(/^>=\s*/, '');
+}
+
+/** Whether `version` ("v22.1.3" or "22.1.3") is `minimum` or newer. */
+export function atLeast(version, minimum) {
+  const parts = (text) => String(text).replace(/^v/, '').split('.').map(Number);
+  const [a, b] = [parts(version), parts(minimum)];
+  for (let i = 0; i < 3; i += 1) if (a[i] !== b[i]) return a[i] > b[i];
+  return true;
 }
 
 function platformKey() {
@@ -85,12 +105,12 @@ export function npmCommand() {
   return [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
 }
 
-function cachedNode(range) {
+function cachedNode(minimum) {
   if (!existsSync(CACHE)) return null;
   const versions = readdirSync(CACHE)
-    .filter((name) => /^\d+\.\d+\.\d+$/.test(name) && satisfies(name, range))
+    .filter((name) => /^\d+\.\d+\.\d+$/.test(name) && atLeast(name, minimum))
     .filter((name) => existsSync(join(CACHE, name, 'bin', NODE_EXE)))
-    .sort(compareVersions);
+    .sort((a, b) => (a === b ? 0 : atLeast(a, b) ? 1 : -1));
   const newest = versions[versions.length - 1];
   return newest ? join(CACHE, newest, 'bin', NODE_EXE) : null;
 }
@@ -101,9 +121,13 @@ function integrityOf(file) {
 
 function unpack(archive, target) {
   mkdirSync(target, { recursive: true });
-  const tar = spawnSync('tar', ['-xzf', archive, '-C', target], { stdio: 'ignore' });
-  if (tar.status === 0) return;
-  extractTgz(readFileSync(archive), target);
+  // Every system this runs on has a tar (Windows since 10).
+  const tar = spawnSync('tar', ['-xzf', archive, '-C', target], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  if (tar.status !== 0) {
+    throw new UserError(`tar could not unpack ${archive}: ${tar.error || tar.stderr}`);
+  }
 }
 
 function downloadNode(range) {
@@ -123,18 +147,24 @@ function downloadNode(range) {
   const work = mkdtempSync(join(CACHE, 'download-'));
   try {
     const [npm, lead] = npmCommand();
-    const pack = spawnSync(npm, [...lead, 'pack', packageRef, '--pack-destination', work, '--silent'], {
-      cwd: REPO_ROOT,
-      encoding: 'utf8',
-      shell: npm.endsWith('.cmd'),
-    });
+    const pack = spawnSync(
+      npm,
+      [...lead, 'pack', packageRef, '--pack-destination', work, '--silent'],
+      {
+        cwd: REPO_ROOT,
+        encoding: 'utf8',
+        shell: npm.endsWith('.cmd'),
+      },
+    );
     const archive = readdirSync(work).find((name) => name.endsWith('.tgz'));
     if (pack.status !== 0 || !archive) {
       throw new UserError(`npm pack ${packageRef} failed:\n${pack.stderr || pack.error || ''}`);
     }
     const file = join(work, archive);
     if (integrityOf(file) !== build.integrity) {
-      throw new UserError(`The downloaded ${packageRef} does not match its recorded hash; not using it.`);
+      throw new UserError(
+        `The downloaded ${packageRef} does not match its recorded hash; not using it.`,
+      );
     }
     unpack(file, join(work, 'x'));
     const target = join(CACHE, build.version);
@@ -176,11 +206,11 @@ function runAgainOn(node) {
 
 /** Returns when this Node will do; otherwise runs the command on a suitable one and exits. */
 export async function ensureNode() {
-  const range = enginesRange();
-  if (satisfies(process.versions.node, range)) return;
+  const minimum = minimumNode();
+  if (atLeast(process.versions.node, minimum)) return;
   if (process.env.TARVO_NODE_SWITCHED) {
-    throw new UserError(`Node ${process.versions.node} still does not satisfy ${range}.`);
+    throw new UserError(`Node ${process.versions.node} is still older than ${minimum}.`);
   }
-  const node = cachedNode(range) || downloadNode(range);
+  const node = cachedNode(minimum) || downloadNode(`>=${minimum}`);
   process.exit(await runAgainOn(node));
 }

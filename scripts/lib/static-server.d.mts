@@ -1,13 +1,9 @@
-import type { RequestListener } from 'node:http';
-
 export interface ServedFolder {
   port: number;
   url: string;
   close(): Promise<void>;
 }
 
-export function resolveRequest(root: string, urlPath: string): string | null;
-export function createStaticHandler(folder: string): RequestListener;
 export function serveStatic(options: {
   folder: string;
   port?: number;

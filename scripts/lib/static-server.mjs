@@ -1,30 +1,13 @@
-// Serves a built app folder over HTTP on the loopback interface only. No import.meta here:
-// Playwright loads this file into its test workers as CommonJS.
-import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, posix, resolve, sep } from 'node:path';
+// Serves a built app folder over HTTP on the loopback interface only (Fastify and
+// @fastify/static). No import.meta here: Playwright loads this file into its test workers as
+// CommonJS.
+import { readFileSync, realpathSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
+// The type the HTML standard names for scripts (send would say application/javascript).
+const JAVASCRIPT = 'text/javascript; charset=utf-8';
 
 const PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
 
@@ -42,114 +25,81 @@ export function headerPolicy(html) {
   return [pagePolicy(html), "frame-ancestors 'none'"].filter(Boolean).join('; ');
 }
 
-function fileStat(path) {
+/** Whether `path` below `root` is the file itself, not a link to somewhere outside. */
+function insideRoot(root, path) {
   try {
-    const stat = statSync(path);
-    return stat.isFile() ? stat : null;
+    const real = realpathSync(resolve(root, `.${path}`));
+    return real === root || real.startsWith(root + sep);
   } catch {
-    return null;
+    // Missing: the not-found handler decides.
+    return true;
   }
 }
 
-/**
- * Maps a request path to a file below `root`, or null. Paths that leave the folder (".." or
- * encoded variants, or links pointing elsewhere) find nothing. A missing path without a file
- * extension is a page of the app and gets index.html.
- */
-export function resolveRequest(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const relativePath = posix.normalize(`/${decoded}`).replace(/^\/+/, '');
-  let file = resolve(root, relativePath || 'index.html');
-  if (fileStat(file) === null && statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
-    file = join(file, 'index.html');
-  }
-  if (fileStat(file) === null) {
-    if (extname(relativePath)) return null;
-    file = join(root, 'index.html');
-  }
-  let real;
-  try {
-    real = realpathSync(file);
-  } catch {
-    return null;
-  }
-  return real === root || real.startsWith(root + sep) ? real : null;
-}
-
-export function createStaticHandler(folder) {
-  const root = realpathSync(folder);
-  return (request, response) => {
-    response.setHeader('X-Content-Type-Options', 'nosniff');
-    response.setHeader('Cache-Control', 'no-cache');
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const file = resolveRequest(root, request.url || '/');
-    const stat = file && fileStat(file);
-    if (!file || !stat) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const headers = {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] || 'application/octet-stream',
-      'Content-Length': stat.size,
-    };
-    // A page gets the policy written into it, and the parts a <meta> tag can not carry.
-    if (extname(file).toLowerCase() === '.html') {
-      headers['Content-Security-Policy'] = headerPolicy(readFileSync(file, 'utf8'));
-    }
-    response.writeHead(200, headers);
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
-  };
-}
-
-function listen(server, port, host) {
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen({ port, host, exclusive: true }, () => {
-      server.off('error', reject);
-      resolveListen(server.address().port);
-    });
+async function bind(root, port, host) {
+  // Closing also ends the idle connections browsers keep open, which would hold close() up.
+  const app = Fastify({
+    forceCloseConnections: true,
+    // Bad addresses (a broken escape) find nothing, like any other missing file.
+    frameworkErrors: (error, request, reply) => reply.code(404).send('Not found'),
   });
-}
-
-function close(servers) {
-  return Promise.all(
-    servers.map(
-      (server) =>
-        new Promise((done) => {
-          server.close(() => done());
-          // Browsers keep idle connections open, which would hold close() up.
-          server.closeAllConnections();
-        }),
-    ),
-  );
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Cache-Control', 'no-cache');
+  });
+  await app.register(fastifyStatic, {
+    root,
+    cacheControl: false,
+    // A page gets the policy written into it, and the parts a <meta> tag can not carry.
+    setHeaders: (reply, path) => {
+      const type = extname(path).toLowerCase();
+      if (type === '.js' || type === '.mjs') reply.header('Content-Type', JAVASCRIPT);
+      if (type === '.html') {
+        reply.header('Content-Security-Policy', headerPolicy(readFileSync(path, 'utf8')));
+      }
+    },
+    allowedPath: (path) => !path.includes('\\') && insideRoot(root, path),
+  });
+  // A missing path without a file extension is a page of the app and gets index.html.
+  app.setNotFoundHandler((request, reply) => {
+    const path = (request.url.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
+    if ((request.method === 'GET' || request.method === 'HEAD') && !extname(path)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  app.route({
+    method: ['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    url: '/*',
+    handler: (request, reply) => reply.code(405).header('Allow', 'GET, HEAD').send(),
+  });
+  // A path the files plugin refuses (one that leaves the folder) finds nothing, like any other.
+  app.setErrorHandler((error, request, reply) => {
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return reply.code(500).send();
+  });
+  await app.listen({ port, host });
+  return app;
 }
 
 /**
- * Serves `folder` on 127.0.0.1 and, where the machine has it, ::1, so that "localhost" reaches
- * this server whichever address a browser tries first. With `scan`, a port in use moves on to
- * the next one. Port 0 takes any free port.
+ * Serves `folder` on 127.0.0.1 and, with `ipv6` where the machine has it, on ::1, so that
+ * "localhost" reaches this server whichever address a browser tries first. Port 0 takes a free
+ * port from the system; with `scan`, a port in use moves on to the next one.
  */
 export async function serveStatic({ folder, port = 8100, scan = true, ipv6 = true }) {
-  const handler = createStaticHandler(folder);
-  for (let candidate = port; candidate < port + 100; candidate += 1) {
-    const servers = [createServer(handler)];
+  const root = realpathSync(folder);
+  const last = scan && port !== 0 ? port + 99 : port;
+  for (let candidate = port; candidate <= last; candidate += 1) {
+    const apps = [];
     try {
-      const bound = await listen(servers[0], candidate, '127.0.0.1');
+      apps.push(await bind(root, candidate, '127.0.0.1'));
+      const bound = apps[0].server.address().port;
       if (ipv6) {
-        const second = createServer(handler);
         try {
-          await listen(second, bound, '::1');
-          servers.push(second);
+          apps.push(await bind(root, bound, '::1'));
         } catch (error) {
           if (error.code === 'EADDRINUSE') throw error;
         }
@@ -157,12 +107,12 @@ export async function serveStatic({ folder, port = 8100, scan = true, ipv6 = tru
       return {
         port: bound,
         url: `http://localhost:${bound}`,
-        close: () => close(servers),
+        close: async () => void (await Promise.all(apps.map((app) => app.close()))),
       };
     } catch (error) {
-      await close(servers.filter((server) => server.listening));
-      if (error.code !== 'EADDRINUSE' || !scan || port === 0) throw error;
+      await Promise.all(apps.map((app) => app.close()));
+      if (error.code !== 'EADDRINUSE' || candidate >= last) throw error;
     }
   }
-  throw new Error(`No free port from ${port} to ${port + 99}`);
+  throw new Error(`No free port from ${port} to ${last}`);
 }

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { after, describe, test } from 'node:test';
 import { TEST_HOOK_MARKER, defineArgs, filesWithTestHooks } from '../lib/app-build.mjs';
-import { extractTgz } from '../lib/tar-reader.mjs';
 import { playwrightCounts, tapCounts, vitestCounts } from '../lib/test-reports.mjs';
-import { satisfies } from '../lib/versions.mjs';
+import { atLeast, minimumNode } from '../lib/node-runtime.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'harness-logic-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -20,22 +16,29 @@ function file(name, content) {
   return path;
 }
 
-describe('engines ranges', () => {
+describe('the minimum Node', () => {
   const cases = [
-    ['20.20.2', '>=22.22.0', false],
-    ['22.21.9', '>=22.22.0', false],
-    ['22.22.0', '>=22.22.0', true],
-    ['v26.15.1', '>=22.22.0', true],
-    ['26.0.0', '>=22.22.0 <26', false],
-    ['24.1.0', '^22.22.0 || ^24.0.0', true],
-    ['23.0.0', '^22.22.0 || ^24.0.0', false],
-    ['18.0.0', '', true],
+    ['20.20.2', false],
+    ['22.21.9', false],
+    ['22.22.0', true],
+    ['22.22.1', true],
+    ['23.0.0', true],
+    ['v26.15.1', true],
+    ['100.0.0', true],
   ];
-  for (const [version, range, expected] of cases) {
-    test(`${version} ${expected ? 'satisfies' : 'does not satisfy'} "${range}"`, () => {
-      assert.equal(satisfies(version, range), expected);
+  for (const [version, expected] of cases) {
+    test(`${version} is ${expected ? '' : 'not '}at least 22.22.0`, () => {
+      assert.equal(atLeast(version, '22.22.0'), expected);
     });
   }
+
+  test('is read from engines, which must name one minimum', () => {
+    assert.equal(minimumNode({ engines: { node: '>=22.22.0' } }), '22.22.0');
+    for (const range of ['^22.22.0', '>=22 <27', '', '>=22.22.0 || >=24.0.0']) {
+      assert.throws(() => minimumNode({ engines: { node: range } }), /one minimum/, range);
+    }
+    assert.match(minimumNode(), /^\d+\.\d+\.\d+$/);
+  });
 });
 
 describe('runner reports', () => {
@@ -123,17 +126,6 @@ describe('build settings', () => {
   });
 });
 
-function tarEntry(name, body, type = '0') {
-  const header = Buffer.alloc(512);
-  header.write(name, 0, 'utf8');
-  header.write('0000755\0', 100);
-  header.write(`${body.length.toString(8).padStart(11, '0')}\0`, 124);
-  header.write(type, 156);
-  const padded = Buffer.alloc(Math.ceil(body.length / 512) * 512);
-  body.copy(padded);
-  return Buffer.concat([header, padded]);
-}
-
 describe('test hooks in a build', () => {
   const cases = [
     ['a clean build', { 'index.html': '<script src="main.js">', 'main.js': 'run()' }, []],
@@ -161,35 +153,4 @@ describe('test hooks in a build', () => {
       );
     });
   }
-});
-
-describe('tar reader', () => {
-  test(
-    'unpacks what the system tar packed',
-    { skip: spawnSync('tar', ['--version']).status !== 0 },
-    () => {
-      const source = join(work, 'src', 'package', 'bin');
-      mkdirSync(source, { recursive: true });
-      writeFileSync(join(source, 'node'), '#!/bin/sh\necho hi\n', { mode: 0o755 });
-      const archive = join(work, 'pkg.tgz');
-      spawnSync('tar', ['-czf', archive, '-C', join(work, 'src'), 'package']);
-      extractTgz(readFileSync(archive), join(work, 'out'));
-      assert.equal(
-        readFileSync(join(work, 'out', 'package', 'bin', 'node'), 'utf8'),
-        '#!/bin/sh\necho hi\n',
-      );
-    },
-  );
-
-  test('refuses entries that would land outside the target folder', () => {
-    const archive = gzipSync(
-      Buffer.concat([
-        tarEntry('package/ok.txt', Buffer.from('ok')),
-        tarEntry('../evil.txt', Buffer.from('x')),
-        Buffer.alloc(1024),
-      ]),
-    );
-    assert.throws(() => extractTgz(archive, join(work, 'target')), /outside the target/);
-    assert.equal(existsSync(join(work, 'evil.txt')), false);
-  });
 });

@@ -8,6 +8,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   realpathSync,
   rmSync,
   symlinkSync,
@@ -75,6 +76,23 @@ describe('the Android project', () => {
     });
   }
 
+  test('shares through its file provider only the folders the app writes pictures to', () => {
+    const provider =
+      /<provider\b[^>]*android:authorities="\$\{applicationId\}\.fileprovider"[\s\S]*?<\/provider>/.exec(
+        manifest,
+      )?.[0] ?? '';
+    assert.match(provider, /android:exported="false"/);
+    assert.match(provider, /android:resource="@xml\/file_paths"/);
+    const paths = read(`${ANDROID_MAIN}/res/xml/file_paths.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    const shared = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+      ([, kind, path]) => `${kind} ${path}`,
+    );
+    // The web view's file chooser and the camera's older flow write to the app's own Pictures
+    // folder (getExternalFilesDir(DIRECTORY_PICTURES)) and copy pictures for editing into the
+    // private cache; the camera's newer flow has a provider of its own.
+    assert.deepEqual(shared.sort(), ['cache-path .', 'external-files-path Pictures/']);
+  });
+
   test('takes the network security config and nothing that overrides it', () => {
     assert.equal(appAttribute('networkSecurityConfig'), '@xml/network_security_config');
     assert.equal(appAttribute('usesCleartextTraffic'), undefined);
@@ -122,6 +140,37 @@ describe('the Capacitor configuration', () => {
     assert.doesNotMatch(config, /webContentsDebuggingEnabled:\s*true/);
     assert.doesNotMatch(config, /cleartext:\s*true/);
   });
+});
+
+describe('the installed packages', () => {
+  /** Every installed copy of a package, nested ones included, as "folder version". */
+  function copiesOf(name, folder = join(REPO_ROOT, 'node_modules'), found = []) {
+    const own = join(folder, name, 'package.json');
+    if (existsSync(own)) {
+      found.push(
+        `${relative(REPO_ROOT, dirname(own))} ${JSON.parse(readFileSync(own, 'utf8')).version}`,
+      );
+    }
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      if (!entry.isDirectory()) continue;
+      const packages = entry.name.startsWith('@')
+        ? readdirSync(join(folder, entry.name)).map((inner) => join(folder, entry.name, inner))
+        : [join(folder, entry.name)];
+      for (const dir of packages) {
+        if (existsSync(join(dir, 'node_modules'))) copiesOf(name, join(dir, 'node_modules'), found);
+      }
+    }
+    return found;
+  }
+
+  // A plugin that brings a copy of the core of its own registers with that copy, which the
+  // native bridge never sees: on a phone the plugin is then found twice or not at all.
+  for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) {
+    test(`hold one ${name}, the app's, for every plugin`, () => {
+      const copies = copiesOf(name);
+      assert.equal(copies.length, 1, `${copies.join(', ')}; see "overrides" in package.json`);
+    });
+  }
 });
 
 describe('cap sync', () => {

@@ -132,6 +132,25 @@ describe('LoginComponent', () => {
       expect(view.formValid()).toBe(false);
     });
 
+    it('takes back what was typed before the reload for a new address, once, over the remembered', async () => {
+      sessionStorage.setItem(
+        'tarvo.typedSignIn',
+        JSON.stringify({ username: 'typed.name', remember: false }),
+      );
+      const { view } = await create({
+        stored: { remember: 'true', username: 'demouser', serviceUrl: ADDRESS },
+        secure: { password: 'tarvo123', typedPassword: 'typed-secret' },
+      });
+      expect(view.loginForm.value).toEqual({
+        username: 'typed.name',
+        password: 'typed-secret',
+        remember: false,
+      });
+      expect(sessionStorage.getItem('tarvo.typedSignIn')).toBeNull();
+      expect(secure.values.has('typedPassword')).toBe(false);
+      expect(secure.values.get('password')).toBe('tarvo123');
+    });
+
     it.each([
       ['no stored address keeps the built-in one', undefined, 'http://built.in', 'http://built.in'],
       ['an empty stored address keeps the built-in one', '', 'http://built.in', 'http://built.in'],

@@ -10,6 +10,7 @@ import { AppEvents } from '../../../providers/app-events';
 import { CommonServices, type LoadingHandle } from '../../../providers/common-services';
 import { ErrorLog } from '../../../providers/device/error-log';
 import { KeyValueStore } from '../../../providers/device/key-value-store';
+import { keepForStartup, reloadNeededFor } from '../../../providers/device/page-policy';
 import { SecureStore } from '../../../providers/device/secure-store';
 import { LanguageService } from '../../../providers/language';
 import { DialogOpener } from '../../../providers/dialog-opener';
@@ -30,6 +31,13 @@ export const SIGN_IN_KEYS = {
   remember: 'remember',
   serviceUrl: 'serviceUrl',
 } as const;
+
+/**
+ * What was typed into the form, carried across the reload that a new service address needs:
+ * the name in the tab's session storage, the password sealed in the secure store.
+ */
+const TYPED_KEY = 'tarvo.typedSignIn';
+const TYPED_PASSWORD_KEY = 'typedPassword';
 
 // The dialogs' controls (a select list among them) are fetched when a dialog first opens, so the
 // first screen ships only what it shows.
@@ -85,7 +93,40 @@ export class LoginComponent {
     if (serviceUrl) {
       CONFIG.SERVICE_URL = serviceUrl;
       this.serviceUrl.set(serviceUrl);
+      keepForStartup(serviceUrl);
     }
+    await this.restoreTyped();
+  }
+
+  /** Saves what is typed and reloads, so that the page's policy lets requests reach the address. */
+  private async reloadKeepingTyped(): Promise<void> {
+    const { username, password, remember } = this.loginForm.value;
+    try {
+      sessionStorage.setItem(TYPED_KEY, JSON.stringify({ username, remember }));
+      if (password) await this.secure.set(TYPED_PASSWORD_KEY, password);
+    } catch (failure) {
+      this.log.error(messageOf(failure));
+    }
+    location.reload();
+  }
+
+  private async restoreTyped(): Promise<void> {
+    let typed: unknown;
+    try {
+      typed = JSON.parse(sessionStorage.getItem(TYPED_KEY) ?? 'null');
+      sessionStorage.removeItem(TYPED_KEY);
+    } catch {
+      return;
+    }
+    if (typeof typed !== 'object' || typed === null) return;
+    const password = await this.read(() => this.secure.get(TYPED_PASSWORD_KEY));
+    await this.write(() => this.secure.remove(TYPED_PASSWORD_KEY));
+    const { username, remember } = typed as { username?: unknown; remember?: unknown };
+    this.loginForm.setValue({
+      username: typeof username === 'string' ? username : '',
+      password: password ?? '',
+      remember: remember === true,
+    });
   }
 
   protected submit(event: Event): void {
@@ -168,6 +209,8 @@ export class LoginComponent {
     const address = CONFIG.SERVICE_URL;
     this.serviceUrl.set(address);
     await this.write(() => this.store.set(SIGN_IN_KEYS.serviceUrl, address));
+    keepForStartup(address);
+    if (reloadNeededFor(address)) await this.reloadKeepingTyped();
   }
 
   async openForgot(): Promise<void> {
