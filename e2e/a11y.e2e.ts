@@ -140,7 +140,7 @@ const WALKS: Walk[] = [
         ['Work.Tabs.History', 'app-work-all'],
       ] as const) {
         await page.getByRole('tab', { name: t(tab), exact: true }).click();
-        await expect(page.locator(`${list} ion-card.issue`).first()).toBeVisible();
+        await expect(page.locator(`${list} app-issue-card`).first()).toBeVisible();
         await expect(overlay(page)).toHaveCount(0);
         await page
           .locator(list)

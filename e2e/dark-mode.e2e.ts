@@ -110,10 +110,10 @@ test.describe('in dark', () => {
     await scanStill(page);
 
     await openMenuEntry(page, 'Issue');
-    const card = page.locator('ion-card.issue:visible').first();
+    const card = page.locator('app-issue-card:visible').first();
     await expect(card).toBeVisible();
     await scanStill(page);
-    await card.locator('ion-item').first().click();
+    await card.getByRole('button').first().click();
     await expect(page.locator('app-work-detail')).toBeVisible();
     await scanStill(page);
 

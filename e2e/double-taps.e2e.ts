@@ -77,7 +77,7 @@ test('a double tap on a workflow button takes one step', async ({ signedIn: page
   await openMenuEntry(page, 'Issue');
   await page.getByRole('tab', { name: 'Group', exact: true }).click();
   const card = issueCard(page, 'printer on the second floor prints blank pages');
-  await card.locator('ion-item').click();
+  await card.getByRole('button').first().click();
   const detail = page.locator('app-work-detail');
   const takeOver = detail.locator('ion-footer').getByRole('button', { name: 'Takes over' });
   await expect(takeOver).toBeVisible();
@@ -93,7 +93,7 @@ test('a double tap on a workflow button takes one step', async ({ signedIn: page
 test('a double tap on "Add Note" opens one note dialog', async ({ signedIn: page }) => {
   await openMenuEntry(page, 'Issue');
   const card = issueCard(page, 'Laptop battery of the finance manager does not charge');
-  await card.locator('ion-item').click();
+  await card.getByRole('button').first().click();
   const detail = page.locator('app-work-detail');
   // The segment's host takes the tap; its inner tab button lies under it.
   await detail
@@ -143,7 +143,7 @@ test('a double tap on an issue card opens its detail once', async ({ signedIn: p
   await openMenuEntry(page, 'Issue');
   const card = issueCard(page, 'Laptop battery of the finance manager does not charge');
   const details = requestsTo(page, 'incdetail');
-  await card.locator('ion-item').dblclick();
+  await card.getByRole('button').first().dblclick();
   await expect(page.locator('app-work-detail')).toBeVisible();
   await expect(page.locator('app-work-detail')).toHaveCount(1);
   expect(details).toHaveLength(1);

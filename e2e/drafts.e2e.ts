@@ -18,7 +18,8 @@ async function openMyIssue(page: Page): Promise<Locator> {
   await page
     .locator('app-issue-card:visible')
     .filter({ hasText: MINE_WIP })
-    .locator('ion-item')
+    .getByRole('button')
+    .first()
     .click();
   const detail = page.locator('app-work-detail');
   await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);

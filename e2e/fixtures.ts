@@ -307,10 +307,10 @@ export async function typeInto(
 
 /** The shown issue card whose text holds `text`. */
 export function issueCard(page: Page, text: string | RegExp): Locator {
-  return page.locator('ion-card.issue:visible').filter({ hasText: text });
+  return page.locator('app-issue-card:visible').filter({ hasText: text });
 }
 
 /** Opens an issue from the list shown, as a user does: a tap on its card. */
 export async function openIssueCard(page: Page, text: string | RegExp): Promise<void> {
-  await issueCard(page, text).locator('ion-item').click();
+  await issueCard(page, text).getByRole('button').first().click();
 }

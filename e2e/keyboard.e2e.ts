@@ -53,7 +53,7 @@ test('every tab is reached with Tab and chosen with Enter or Space; each page ta
     await tabTo(page, tab(page, name));
     await page.keyboard.press(key);
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator(`${list} ion-card.issue`).first()).toBeVisible();
+    await expect(page.locator(`${list} app-issue-card`).first()).toBeVisible();
   }
 
   await openIssueCard(page, MINE_WIP);

@@ -371,3 +371,32 @@ for (const [language, stored, username] of [
     ).toEqual([]);
   });
 }
+
+for (const [language, stored, file, username] of [
+  ['English', null, 'en.json', 'Username'],
+  ['Turkish', 'tr', 'tr.json', 'Kullanıcı Adı'],
+] as const) {
+  test(`${language} stored: the catalogue is asked for once, by the page before the app runs`, async ({
+    page,
+  }) => {
+    await page.addInitScript((code) => {
+      if (code) localStorage.setItem('CapacitorStorage.defaultLang', code);
+    }, stored);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/i18n/'))
+        asked.push(request.url().split('/').at(-1) ?? '');
+    });
+    await page.goto('/');
+    await expect(page.getByLabel(username, { exact: true })).toBeEnabled({ timeout: 15_000 });
+    expect(asked).toEqual([file]);
+    // Started by the page's own preload, not by the app's code once it has run.
+    const initiators = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/assets/i18n/'))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    expect(initiators).toEqual(['link']);
+  });
+}

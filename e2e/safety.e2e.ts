@@ -100,9 +100,9 @@ test.describe('content security policy', () => {
 
     await openMenuEntry(page, 'Issue');
     const picture = page
-      .locator('ion-card.issue:visible')
+      .locator('app-issue-card:visible')
       .filter({ hasText: MINE_WIP })
-      .locator('ion-avatar img');
+      .locator('img');
     await expect
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);

@@ -10,16 +10,16 @@ test.describe('the hardware back button', () => {
     signedIn: page,
   }) => {
     await openMenuEntry(page, 'Issue');
-    await page.locator('ion-card.issue:visible').first().locator('ion-item').click();
+    await page.locator('app-issue-card:visible').first().getByRole('button').first().click();
     await expect(page.locator('app-work-detail')).toBeVisible();
 
     await pressBack(page);
     await expect(page.locator('app-work-detail')).toHaveCount(0);
-    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+    await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
 
     // Nothing is left to pop: the root page stays.
     await pressBack(page);
-    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+    await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
   });
 
   test('closes the top dialog before anything else', async ({ signedIn: page }) => {

@@ -92,7 +92,7 @@ for (const lang of ['en', 'tr'] as const) {
     };
 
     await menu(words.issue);
-    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+    await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
     await page.locator('app-work-my ion-header ion-button').last().click();
     await expect(page.locator('app-work-my ion-searchbar')).toBeVisible();
     await page.locator('app-work-my ion-searchbar input').fill('x');
@@ -111,7 +111,7 @@ for (const lang of ['en', 'tr'] as const) {
     }
 
     await page.locator('ion-back-button:visible').first().click();
-    await expect(page.locator('ion-card.issue:visible').first()).toBeVisible();
+    await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
     await menu(words.profile);
     const profile = page.locator('app-profile');
     await expect(profile.locator('app-profile-tmembers ion-item').first()).toBeVisible();

@@ -25,9 +25,9 @@ test('with Turkish stored, every area draws its texts in Turkish and every reque
   for (const tab of ['Benim', 'Gurubumda', 'Geçmiş']) {
     await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
   }
-  const card = page.locator('ion-card.issue:visible').filter({ hasText: MINE_WIP });
+  const card = page.locator('app-issue-card:visible').filter({ hasText: MINE_WIP });
   await expect(page.getByRole('button', { name: 'Daha Fazla Yükle' })).toBeVisible();
-  await card.locator('ion-item').click();
+  await card.getByRole('button').first().click();
 
   const detail = page.locator('app-work-detail');
   for (const segment of ['Detaylar', 'Notlar', 'Dosyalar']) {

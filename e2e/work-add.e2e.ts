@@ -188,7 +188,7 @@ test('an existing issue is edited from its detail screen, with status', async ({
   signedIn: page,
 }) => {
   await openMenuEntry(page, 'Issue');
-  const card = page.locator('app-work-my ion-card.issue').first();
+  const card = page.locator('app-work-my app-issue-card').first();
   await expect(card).toBeVisible();
   await card.getByRole('button', { name: /^Details #/ }).click();
   const detail = page.locator('app-work-detail');

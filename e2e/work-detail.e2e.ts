@@ -53,8 +53,8 @@ async function expectStatus(page: Page, name: string): Promise<void> {
 async function openIssue(page: Page, head: string, tab = 'Mine'): Promise<void> {
   await openMenuEntry(page, 'Issue');
   if (tab !== 'Mine') await page.getByRole('tab', { name: tab, exact: true }).click();
-  const card = page.locator('ion-card.issue:visible').filter({ hasText: head });
-  await card.locator('ion-item').click();
+  const card = page.locator('app-issue-card:visible').filter({ hasText: head });
+  await card.getByRole('button').first().click();
   await expect(detail(page).locator('h2.head')).toHaveText(head);
   await expect(overlay(page)).toHaveCount(0);
 }
@@ -429,8 +429,8 @@ test.describe('issue detail failures', () => {
 
     await detail(page).locator('ion-back-button').click();
     await failNext(page, 'incdetail', serverError);
-    const card = page.locator('ion-card.issue:visible').filter({ hasText: MINE_WIP });
-    await card.locator('ion-item').click();
+    const card = page.locator('app-issue-card:visible').filter({ hasText: MINE_WIP });
+    await card.getByRole('button').first().click();
     await expect(toast(page, 'Error')).toBeVisible();
   });
 

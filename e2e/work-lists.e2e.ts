@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
+  issueCard,
   openMenuEntry,
   requestsTo,
   test,
@@ -15,7 +16,7 @@ interface ListRequest {
 }
 
 const list = (page: Page, tag: string) => page.locator(tag);
-const cards = (page: Page, tag = 'app-work-my') => list(page, tag).locator('ion-card.issue');
+const cards = (page: Page, tag = 'app-work-my') => list(page, tag).locator('app-issue-card');
 const loadMore = (page: Page, tag = 'app-work-my') =>
   list(page, tag).getByRole('button', { name: 'Load More Data' });
 const alert = (page: Page) => page.locator('ion-alert');
@@ -40,6 +41,12 @@ async function openIssueArea(page: Page): Promise<void> {
   await openMenuEntry(page, 'Issue');
   await expect(cards(page).first()).toBeVisible();
   await settled(page);
+}
+
+/** Scrolls the list back to its first card as a user does, with the wheel over the cards. */
+async function scrollListToTop(page: Page, tag: string): Promise<void> {
+  await cards(page, tag).first().hover();
+  await page.mouse.wheel(0, -1_000_000);
 }
 
 async function showTab(page: Page, name: string): Promise<void> {
@@ -122,19 +129,28 @@ test.describe('issue lists', () => {
       const requests = requestsTo<ListRequest>(page, 'inclist');
       const firstPage = await cards(page, tag).locator('h2.head').allTextContents();
       // Each list of the demo user holds more than one page; page on until the last.
+      // Only the cards near the screen are drawn: the newest card is the one above the button.
       let pages = 1;
+      const newest = () => cards(page, tag).last().locator('.number').textContent();
+      const seen = [await newest()];
       while (await loadMore(page, tag).isVisible()) {
         await loadMore(page, tag).click();
         pages++;
         await settled(page, tag);
-        await expect.poll(async () => cards(page, tag).count()).toBeGreaterThan((pages - 1) * 10);
+        await expect.poll(newest).not.toBe(seen.at(-1));
+        seen.push(await newest());
       }
       expect(pages).toBeGreaterThan(1);
+      expect(new Set(seen).size).toBe(seen.length);
       expect(asked(requests).map((r) => r.page)).toEqual(
         Array.from({ length: pages - 1 }, (_, i) => i + 2),
       );
-      const all = await cards(page, tag).locator('h2.head').allTextContents();
-      expect(all.slice(0, 10)).toEqual(firstPage);
+      await scrollListToTop(page, tag);
+      await expect
+        .poll(async () =>
+          (await cards(page, tag).locator('h2.head').allTextContents()).slice(0, 10),
+        )
+        .toEqual(firstPage);
     });
   }
 
@@ -294,6 +310,52 @@ test.describe('issue lists', () => {
     });
   }
 
+  test('a long list draws only the cards near the screen and scrolls through every loaded issue', async ({
+    signedIn: page,
+  }) => {
+    const PAGES = 12;
+    await page.route('**/api/inclist', async (route) => {
+      const { page: asked = 1 } = route.request().postDataJSON() as ListRequest;
+      const number = Math.max(asked, 1);
+      await route.fulfill({
+        json: {
+          status: true,
+          content: {
+            end: number >= PAGES ? true : undefined,
+            data: Array.from({ length: 10 }, (_, i) => {
+              const id = (number - 1) * 10 + i + 1;
+              return { inc_id: id, inc_head: `Long list issue ${id}`, inc_status: 'open' };
+            }),
+          },
+        },
+      });
+    });
+    await openIssueArea(page);
+    for (let pages = 1; pages < PAGES; pages++) {
+      await loadMore(page).click();
+      await settled(page);
+      await expect(cards(page).last()).toContainText(`Long list issue ${(pages + 1) * 10}`);
+    }
+    await expect(loadMore(page)).toHaveCount(0);
+    // A hundred and twenty issues are loaded; far fewer cards are in the page.
+    expect(await cards(page).count()).toBeLessThanOrEqual(60);
+
+    await scrollListToTop(page, 'app-work-my');
+    await expect(cards(page).first()).toContainText('Long list issue 1');
+    await expect(issueCard(page, /Long list issue 1$/)).toBeInViewport();
+    const numbers = await cards(page).locator('.number').allTextContents();
+    expect(new Set(numbers).size).toBe(numbers.length);
+
+    // Back down to the end, the last issue is read where it was.
+    await cards(page).first().hover();
+    await page.mouse.wheel(0, 1_000_000);
+    await expect(issueCard(page, 'Long list issue 120')).toBeInViewport();
+    await issueCard(page, 'Long list issue 120')
+      .getByRole('button', { name: 'Details #120' })
+      .click();
+    await expect(page.locator('app-work-detail ion-title')).toContainText('Issue #120');
+  });
+
   test('the lists show the status in its colour and the placeholder for a missing picture', async ({
     signedIn: page,
   }) => {
@@ -326,10 +388,7 @@ test.describe('issue lists', () => {
       return colour;
     });
     await expect(pill(1)).toHaveCSS('border-top-color', primary);
-    await expect(cards(page).first().locator('ion-avatar img')).toHaveAttribute(
-      'src',
-      'img/placeholder.png',
-    );
+    await expect(cards(page).first().locator('img')).toHaveAttribute('src', 'img/placeholder.png');
     await expect(loadMore(page)).toHaveCount(0);
     // Without a group or a user, neither line is shown.
     await expect(

@@ -1,8 +1,8 @@
 // npm run bench: how the app's first screen compares with a bare Ionic app (bench/baseline, built
 // in the same run from the same packages), and how fast the app answers the taps that matter:
 // sign-in, the issue list through 51 pages, an issue, its editor and a search. Headless Chromium
-// with 4x CPU throttling; runs alternate between the two apps so that drift on a shared machine
-// hits both alike, and figures are medians with their range.
+// with 4x CPU throttling; start-up runs come in pairs whose order alternates, so that drift on a
+// shared machine and a warm cache favour neither app, and figures are medians with their range.
 // A benchmark, not a test: it prints each figure beside its target and fails only when it
 // cannot measure.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ngBuild } from './lib/app-build.mjs';
 import { startBackend } from './lib/backend.mjs';
-import { LIST_PAGES, appSession } from './lib/bench-session.mjs';
+import { COUNTED_PAGES, EXTRA_ISSUES, LIST_PAGES, appSession } from './lib/bench-session.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { binScript, runNode } from './lib/processes.mjs';
@@ -20,8 +20,8 @@ import { serveStatic } from './lib/static-server.mjs';
 const env = process.env;
 /** Interleaved start-up runs of each app (at least 9). */
 const RUNS = Math.max(9, Number(env.BENCH_RUNS) || 9);
-/** Whole sessions of the app (sign-in, 51 pages, detail, editor, search). */
-const SESSIONS = Math.max(1, Number(env.BENCH_SESSIONS) || 3);
+/** Whole sessions of the app (sign-in, 51 pages, detail, editor, search), at least 3. */
+const SESSIONS = Math.max(3, Number(env.BENCH_SESSIONS) || 3);
 /** A production build of the app to measure instead of building one (e.g. an earlier version). */
 const GIVEN_APP = env.BENCH_APP_DIR;
 const CPU_SLOWDOWN = 4;
@@ -137,6 +137,8 @@ const TAPS = [
   ['issueList', 'menu -> issue list'],
   ['detail', 'card -> issue detail'],
   ['editor', 'Edit -> issue editor'],
+  ['appendPage2', 'Load More Data at page 2'],
+  ['appendLast', `Load More Data at page ${LIST_PAGES}`],
   ['search', `one search on a ${LIST_PAGES}-page list`],
 ];
 
@@ -181,19 +183,32 @@ function rows(app, baseline, sessions) {
       'ratio <= 1.2',
       yes(appendRatio <= 1.2),
     ],
+  );
+  const nodes = Object.fromEntries(
+    COUNTED_PAGES.map((pages) => [pages, of((s) => s.counted[pages].nodes).median]),
+  );
+  const heap = Object.fromEntries(
+    COUNTED_PAGES.map((pages) => [pages, of((s) => s.counted[pages].heap).median]),
+  );
+  const first = COUNTED_PAGES[0];
+  const most = COUNTED_PAGES[COUNTED_PAGES.length - 1];
+  const nodeRatio = nodes[most] / nodes[first];
+  // Flat: the list at its longest holds no more nodes than half-way there, give or take a tenth.
+  const flat = nodes[most] <= nodes[COUNTED_PAGES[COUNTED_PAGES.length - 2]] * 1.1;
+  table.push(
     [
-      'DOM nodes, 1 / 50 pages',
-      `${of((s) => s.onePage.nodes).median} / ${of((s) => s.fiftyPages.nodes).median}`,
+      `DOM nodes, ${COUNTED_PAGES.join(' / ')} pages`,
+      COUNTED_PAGES.map((pages) => nodes[pages]).join(' / '),
       '',
-      '',
-      '',
-      '',
+      nodeRatio.toFixed(2),
+      `${most}:${first} <= 3, flat`,
+      yes(nodeRatio <= 3 && flat),
     ],
     [
-      'JS heap, 1 / 50 pages',
-      `${MB(of((s) => s.onePage.heap).median)} / ${MB(of((s) => s.fiftyPages.heap).median)}`,
+      `JS heap, ${COUNTED_PAGES.join(' / ')} pages`,
+      COUNTED_PAGES.map((pages) => MB(heap[pages])).join(' / '),
       '',
-      '',
+      (heap[most] / heap[first]).toFixed(2),
       '',
       '',
     ],
@@ -249,6 +264,7 @@ export async function run() {
       TARVO_DEMO_PORT: '0',
       TARVO_DEMO_DB: join(scratch, 'demo.sqlite'),
       TARVO_DEMO_ORIGINS: appUrl.replace(/\/$/, ''),
+      TARVO_DEMO_EXTRA_ISSUES: String(EXTRA_ISSUES),
     },
     () => undefined,
   );
@@ -257,14 +273,17 @@ export async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // One warm-up each, then alternate, so that drift on the machine hits both alike.
+    // One warm-up each, then pairs whose order alternates, so that neither app always runs
+    // on the heels of the other.
     await timeToLogin(browser, appUrl, backend.url);
     await timeToLogin(browser, baselineUrl);
     const appTimes = [];
     const baselineTimes = [];
+    const runApp = async () => appTimes.push(await timeToLogin(browser, appUrl, backend.url));
+    const runBaseline = async () => baselineTimes.push(await timeToLogin(browser, baselineUrl));
     for (let i = 0; i < RUNS; i += 1) {
-      appTimes.push(await timeToLogin(browser, appUrl, backend.url));
-      baselineTimes.push(await timeToLogin(browser, baselineUrl));
+      const pair = i % 2 === 0 ? [runApp, runBaseline] : [runBaseline, runApp];
+      for (const runOne of pair) await runOne();
     }
     console.log(`\nApp runs:      ${appTimes.map(ms).join(', ')}`);
     console.log(`Baseline runs: ${baselineTimes.map(ms).join(', ')}`);
@@ -284,8 +303,9 @@ export async function run() {
       }
       sessions.push(session);
       const taps = TAPS.map(([key]) => `${key} ${longTask(session.taps[key].longest)}`);
+      const nodes = COUNTED_PAGES.map((pages) => session.counted[pages].nodes).join('/');
       console.log(
-        `Session ${i + 1}: append ${ms(session.appendPage2)} / ${ms(session.appendLast)}; ${taps.join(', ')}`,
+        `Session ${i + 1}: append ${ms(session.appendPage2)} / ${ms(session.appendLast)}; nodes ${nodes}; ${taps.join(', ')}`,
       );
     }
     console.log('');

@@ -1,14 +1,19 @@
 // One measured session of the app for `npm run bench`: sign in, open the issue list, page
 // through 51 pages, open an issue and its editor, and search, noting for each tap the long
 // tasks it caused (PerformanceObserver `longtask`) and for the list its append times, DOM nodes
-// and heap. The list's pages 2 to 51 are answered here, on loopback, from copies of the real
-// first page; everything else goes to the demo back end.
+// and heap. Every answer comes from the demo back end, seeded with enough issues of the demo
+// user for 51 pages and more.
 /* global window, document, performance, requestAnimationFrame, requestIdleCallback, PerformanceObserver, localStorage, Event */
 
 export const LIST_PAGES = 51;
+/** Pages shown when the DOM and the heap are counted. */
+export const COUNTED_PAGES = [1, 10, 25, 50];
+/** Issues of the demo user the back end is seeded with beyond its own, for LIST_PAGES pages. */
+export const EXTRA_ISSUES = 600;
 const DEMO_USER = { username: 'demouser', password: 'tarvo123' };
 // The cards of the own-issues list (its tab is the first one shown).
-const MY_CARDS = 'app-work-my ion-card.issue';
+const MY_LIST = 'app-work-my';
+const MY_CARDS = `${MY_LIST} app-issue-card`;
 
 /** Runs in the page from its first script on: keeps every long task. */
 function watchLongTasks() {
@@ -17,33 +22,6 @@ function watchLongTasks() {
     for (const entry of list.getEntries())
       window.__longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-}
-
-/**
- * The list's own back end for paging: page 1 as the demo back end answers it but never the
- * last, pages 2 to 51 copies of it under new numbers, and searches as the demo back end answers.
- */
-async function answerListPages(page) {
-  let template = [];
-  await page.route('**/api/inclist', async (route) => {
-    const body = route.request().postDataJSON();
-    if (body.q || body.type !== 'me') return route.continue();
-    const number = Math.max(Number(body.page) || 1, 1);
-    if (number === 1) {
-      const response = await route.fetch();
-      const answer = await response.json();
-      template = answer.content?.data ?? [];
-      return route.fulfill({ json: { ...answer, content: { ...answer.content, end: false } } });
-    }
-    const data = template.map((issue, i) => ({
-      ...issue,
-      inc_id: 100_000 + number * 100 + i,
-      inc_head: `${issue.inc_head} (${number}.${i + 1})`,
-    }));
-    return route.fulfill({
-      json: { status: true, content: { data, end: number >= LIST_PAGES } },
-    });
-  });
 }
 
 /** Waits until the page has been idle once and no long task has started for `quietMs`. */
@@ -97,30 +75,31 @@ async function measureTap(page, tap, shown) {
   await tap();
   await shown();
   await settle(page, 600);
-  const durations = await page.evaluate(() =>
-    window.__longTasks
-      .filter(([at, duration]) => at + duration >= window.__inputAt)
-      .map(([, duration]) => duration),
-  );
-  return {
-    longest: Math.max(0, ...durations),
-    blocking: durations.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
-  };
+  return tasksSinceInput(page);
 }
 
-/** Milliseconds from the tap on Load More Data to the first frame that holds the new cards. */
-async function timeAppend(page) {
+/**
+ * Milliseconds from the tap on Load More Data to the first frame that holds the page's cards:
+ * the list draws only the cards near the screen, so the sign is a new last card, not more cards.
+ * With `tasks`, also the long tasks of the step, as for a tap.
+ */
+async function timeAppend(page, { tasks = false } = {}) {
+  if (tasks) await settle(page);
   const timing = page.evaluate(
     (selector) =>
       new Promise((resolve) => {
-        const before = document.querySelectorAll(selector).length;
+        const lastNumber = () =>
+          [...document.querySelectorAll(selector)].at(-1)?.querySelector('.number')?.textContent;
+        const before = lastNumber();
         let tapped;
         document.addEventListener('pointerdown', () => (tapped = performance.now()), {
           capture: true,
           once: true,
         });
+        window.__inputAt = undefined;
         const check = () => {
-          if (tapped !== undefined && document.querySelectorAll(selector).length > before) {
+          if (tapped !== undefined && lastNumber() !== before) {
+            window.__inputAt = tapped;
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
           } else {
             requestAnimationFrame(check);
@@ -130,8 +109,24 @@ async function timeAppend(page) {
       }),
     MY_CARDS,
   );
-  await page.locator('app-work-my').getByRole('button', { name: 'Load More Data' }).click();
-  return timing;
+  await page.locator(MY_LIST).getByRole('button', { name: 'Load More Data' }).click();
+  const time = await timing;
+  if (!tasks) return { time };
+  await settle(page, 600);
+  return { time, ...(await tasksSinceInput(page)) };
+}
+
+/** The long tasks since the input noted in `window.__inputAt`. */
+async function tasksSinceInput(page) {
+  const durations = await page.evaluate(() =>
+    window.__longTasks
+      .filter(([at, duration]) => at + duration >= window.__inputAt)
+      .map(([, duration]) => duration),
+  );
+  return {
+    longest: Math.max(0, ...durations),
+    blocking: durations.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+  };
 }
 
 /** DOM nodes and used JS heap after a garbage collection. */
@@ -152,7 +147,6 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
       localStorage.setItem('CapacitorStorage.serviceUrl', address);
     }, backendUrl);
     await page.addInitScript(watchLongTasks);
-    await answerListPages(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
@@ -177,7 +171,7 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
 
     taps.detail = await measureTap(
       page,
-      () => page.locator(`${MY_CARDS} ion-item`).first().click(),
+      () => page.locator(MY_CARDS).first().getByRole('button').first().click(),
       () => shownIn(page, 'app-work-detail ion-content'),
     );
     const detail = page.locator('app-work-detail');
@@ -192,21 +186,22 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
     await detail.waitFor({ state: 'detached' });
     await page.locator(MY_CARDS).first().waitFor();
 
-    await settle(page);
-    const onePage = await memory(cdp);
+    const counted = {};
     const appends = [];
-    let fiftyPages;
     for (let shown = 1; shown < LIST_PAGES; shown += 1) {
-      if (shown === LIST_PAGES - 1) {
+      if (COUNTED_PAGES.includes(shown)) {
         await settle(page);
-        fiftyPages = await memory(cdp);
+        counted[shown] = await memory(cdp);
       }
-      appends.push(await timeAppend(page));
+      const measured = shown === 1 || shown === LIST_PAGES - 1;
+      appends.push(await timeAppend(page, { tasks: measured }));
     }
+    taps.appendPage2 = appends[0];
+    taps.appendLast = appends[appends.length - 1];
 
-    const searchButton = page.locator('app-work-my').getByRole('button', { name: 'Search' });
+    const searchButton = page.locator(MY_LIST).getByRole('button', { name: 'Search' });
     await searchButton.click();
-    const searchbar = page.locator('app-work-my ion-searchbar input');
+    const searchbar = page.locator(`${MY_LIST} ion-searchbar input`);
     await searchbar.waitFor();
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/inclist'));
     taps.search = await measureTap(
@@ -214,16 +209,16 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
       () => searchbar.fill('printer'),
       async () => {
         await answered;
-        await shownIn(page, MY_CARDS, { atMost: 10 });
+        // The answer is one page: one run of cards where there were fifty.
+        await shownIn(page, `${MY_LIST} app-issue-block`, { atMost: 1 });
       },
     );
 
     return {
       taps,
-      appendPage2: appends[0],
-      appendLast: appends[appends.length - 1],
-      onePage,
-      fiftyPages,
+      appendPage2: appends[0].time,
+      appendLast: appends[appends.length - 1].time,
+      counted,
     };
   } finally {
     await context.close();

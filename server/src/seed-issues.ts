@@ -300,7 +300,39 @@ const KEY_ISSUES: readonly Omit<IssueSeed, 'daysAgo'>[] = [
   },
 ];
 
-export function issueSeeds(): IssueSeed[] {
+/**
+ * The demo organisation's issues, followed by `extraMine` more open issues of the demo
+ * user (for measuring long lists). The extras come last and are older than the key
+ * issues, so every other issue keeps its number, text and date.
+ */
+export function issueSeeds(extraMine = 0): IssueSeed[] {
+  return [...baseSeeds(), ...extraSeeds(extraMine)];
+}
+
+function extraSeeds(count: number): IssueSeed[] {
+  const statuses = ['open', 'assigned', 'wip', 'pending'] as const;
+  return Array.from({ length: count }, (_, n) => {
+    const topic = TOPICS[n % TOPICS.length] as Topic;
+    return {
+      head: `${topic.head} (${n + 1})`,
+      desc: topic.desc,
+      contact: CONTACTS[n % CONTACTS.length]?.username ?? '',
+      cats: topic.cats,
+      group: 'SD',
+      user: 'demouser',
+      status: statuses[n % statuses.length] ?? 'open',
+      urgency: URGENCY_CYCLE[n % URGENCY_CYCLE.length] ?? 'mid',
+      ibtype: IBTYPE_CYCLE[n % IBTYPE_CYCLE.length] ?? '',
+      res: '',
+      shared: false,
+      notes: [],
+      files: [],
+      daysAgo: 20 + (n % 300),
+    };
+  });
+}
+
+function baseSeeds(): IssueSeed[] {
   const seeds: Omit<IssueSeed, 'daysAgo'>[] = [];
   let n = 0;
   for (const [status, group, user, count] of BLOCKS) {

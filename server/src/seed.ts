@@ -42,6 +42,15 @@ function dateText(daysAgo: number): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
+/**
+ * How many more issues of the demo user to seed, from `TARVO_DEMO_EXTRA_ISSUES`: the
+ * benchmark pages through a long list of them. Anything but a whole number adds none.
+ */
+export function extraIssues(value = process.env['TARVO_DEMO_EXTRA_ISSUES']): number {
+  const count = Number(value);
+  return Number.isSafeInteger(count) && count > 0 ? Math.min(count, 10_000) : 0;
+}
+
 /** Fills an empty database with the demo organisation. */
 export function seed(db: DatabaseSync): void {
   inTransaction(db, () => {
@@ -126,7 +135,7 @@ export function seed(db: DatabaseSync): void {
       `INSERT INTO files (inc_id, name, filename, content_type, data, username, idate)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    issueSeeds().forEach((s, index) => {
+    issueSeeds(extraIssues()).forEach((s, index) => {
       const id = FIRST_ISSUE_ID + index;
       // Whole minutes, so that times shown in lists stay stable between runs of one day.
       const opened = now - s.daysAgo * DAY - ((index * 37) % 600) * 60 * 1000;

@@ -1,12 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { eye } from 'ionicons/icons';
 import { isSet, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { contactPicture } from './issue-status';
@@ -21,16 +13,16 @@ export interface IssueCardTexts {
 
 /**
  * One issue of a list. Its own OnPush view, so that a list of hundreds of cards
- * re-renders only the cards whose record changed. The body and the badges are plain
- * elements styled like their Ionic counterparts: each Ionic element costs a shadow
- * root to build and to take down, which a search over a long list pays hundreds of times.
+ * re-renders only the cards whose record changed. Every part is a plain element styled
+ * like its Ionic counterpart, with the same names and hit areas: each Ionic element
+ * costs a shadow root to build and to take down, which a list pays for every card.
  */
 @Component({
   selector: 'app-issue-card',
   templateUrl: './issue-card.html',
   styleUrl: './issue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IssueStatusPill],
+  imports: [IssueStatusPill],
 })
 export class IssueCard {
   readonly issue = input.required<IssueRecord>();
@@ -50,10 +42,6 @@ export class IssueCard {
       user: isSet(issue.inc_asguser) ? textOf(issue.inc_asguser_name) : null,
     };
   });
-
-  constructor() {
-    addIcons({ eye });
-  }
 
   protected openDetail(): void {
     this.open.emit(this.issue());

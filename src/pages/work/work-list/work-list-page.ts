@@ -1,4 +1,12 @@
-import { DestroyRef, type Signal, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  ElementRef,
+  type Signal,
+  afterNextRender,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,8 +41,13 @@ import { ServicesApp } from '../../../shared/services-app';
 import { WorkDetailComponent } from '../work-detail/work-detail';
 import { TabShown } from '../work-tabs/tab-shown';
 import { type FeedOutcome, IssueFeed } from './issue-feed';
-import { IssueCard, type IssueCardTexts } from './issue-card';
+import { type IssueCardTexts } from './issue-card';
+import { IssueBlock } from './issue-block';
+import { CardWindow, blocksOf } from './card-window';
 import { WaitBar } from './wait-bar';
+
+/** A page of the back end: a run that is drawn or left out as one. */
+const CARDS_PER_BLOCK = 10;
 
 /** What sets the three lists apart. */
 export interface WorkListConfig {
@@ -65,7 +78,7 @@ export const WORK_LIST_IMPORTS = [
   IonCardContent,
   IonFab,
   IonFabButton,
-  IssueCard,
+  IssueBlock,
   WaitBar,
 ];
 
@@ -99,6 +112,15 @@ export abstract class WorkListPage {
   protected readonly waitText = signal('');
   /** Looked up once per language for all cards, instead of three lookups in every card. */
   protected readonly cardTexts: Signal<IssueCardTexts>;
+  /**
+   * The feed in runs of one page each. Only the runs near the viewport are drawn, so the
+   * page stays as light at the fiftieth page as at the first.
+   */
+  protected readonly blocks = linkedSignal<IssueRecord[], (readonly IssueRecord[])[]>({
+    source: () => this.issues.feed(),
+    computation: (feed, previous) => blocksOf(feed, previous?.value ?? [], CARDS_PER_BLOCK),
+  });
+  protected readonly cardWindow = new CardWindow();
 
   protected constructor(protected readonly config: WorkListConfig) {
     addIcons({ search, add });
@@ -108,7 +130,17 @@ export abstract class WorkListPage {
     const shown = this.tabShown?.subscribe(config.type, () => {
       if (this.onTop) void this.reload();
     });
-    inject(DestroyRef).onDestroy(() => shown?.unsubscribe());
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      void host
+        .querySelector('ion-content')
+        ?.getScrollElement()
+        .then((root) => this.cardWindow.attach(root));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      shown?.unsubscribe();
+      this.cardWindow.detach();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -125,10 +157,10 @@ export abstract class WorkListPage {
   }
 
   /** Cards keep their views across answers by issue; a record without a number keeps its place. */
-  protected cardKey(issue: IssueRecord, index: number): string {
+  protected readonly cardKey = (issue: IssueRecord, index: number): string => {
     const id = textOf(issue.inc_id);
     return id === '' ? `at:${index}` : `id:${id}`;
-  }
+  };
 
   protected toggleSearch(): void {
     this.showSearch.update((shown) => !shown);
