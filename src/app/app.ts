@@ -17,6 +17,7 @@ import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { Appearance } from '../providers/appearance';
 import { AppUpdates } from '../providers/app-updates';
+import { BackHistory } from '../providers/back-history';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
@@ -52,6 +53,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
+  private readonly backHistory = inject(BackHistory);
   private readonly nav = viewChild(IonNav);
   private prefetched = false;
   /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
@@ -99,6 +101,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     const exit = this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack.exit());
     this.destroyRef.onDestroy(() => [back, exit].forEach((s) => s.unsubscribe()));
     void this.hardwareBack.start().catch(() => undefined);
+    this.backHistory.start();
   }
 
   ngAfterViewInit(): void {
