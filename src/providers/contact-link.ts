@@ -46,7 +46,11 @@ export function emailHref(value: unknown): string | null {
     }
   `,
   styles: `
+    /* A fingertip's height around a line of text, which is not as tall. */
     a {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
       color: inherit;
       text-decoration: underline;
       text-underline-offset: 2px;
