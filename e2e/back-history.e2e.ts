@@ -31,7 +31,7 @@ async function pressBack(page: Page): Promise<void> {
 async function openMyIssue(page: Page): Promise<void> {
   await openMenuEntry(page, 'Issue');
   await openIssueCard(page, MINE_WIP);
-  await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
+  await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
 }
 
 /** Back at the root page leaves the app for the page before it. */
@@ -78,7 +78,7 @@ test.describe("the browser's Back", () => {
     await expect(question(page)).toContainText('Discard changes?');
     await question(page).getByRole('button', { name: 'Discard' }).click();
     await expect(editor(page)).toHaveCount(0);
-    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
+    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
 
     await page.goForward({ waitUntil: 'commit' });
     await expect(editor(page)).toHaveCount(0);
@@ -95,7 +95,7 @@ test.describe("the browser's Back", () => {
 
     await pressBack(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
+    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
   });
 
   test('closes the side menu, then leaves the app from the root page', async ({

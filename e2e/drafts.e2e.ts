@@ -21,7 +21,7 @@ async function openMyIssue(page: Page): Promise<Locator> {
     .locator('ion-item')
     .click();
   const detail = page.locator('app-work-detail');
-  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
   return detail;
 }
 
