@@ -18,7 +18,7 @@ import { AppEvents } from '../providers/app-events';
 import { Appearance } from '../providers/appearance';
 import { AppUpdates } from '../providers/app-updates';
 import { BackHistory } from '../providers/back-history';
-import { KeyboardScroll } from '../providers/keyboard-scroll';
+import { PageReach } from '../providers/page-reach';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
@@ -55,7 +55,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
   private readonly backHistory = inject(BackHistory);
-  private readonly keyboardScroll = inject(KeyboardScroll);
+  private readonly pageReach = inject(PageReach);
   private readonly nav = viewChild(IonNav);
   private prefetched = false;
   /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
@@ -82,7 +82,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     void this.language.start(this.starting).catch(() => undefined);
     this.updates.start();
     this.pageFocus.start();
-    this.keyboardScroll.start();
+    this.pageReach.start();
     this.pages.set([]);
     const subscriptions = [
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),

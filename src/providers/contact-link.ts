@@ -51,6 +51,8 @@ export function emailHref(value: unknown): string | null {
       display: inline-flex;
       align-items: center;
       min-height: 44px;
+      max-width: 100%;
+      overflow-wrap: anywhere;
       color: inherit;
       text-decoration: underline;
       text-underline-offset: 2px;
