@@ -266,18 +266,34 @@ const WALKS: Walk[] = [
   },
 ];
 
+/**
+ * The phone sizes and themes the walks run in: the usual phone, and the smallest one, where
+ * more content scrolls, in both themes.
+ */
+const VIEWS = [
+  { name: '', viewport: undefined, colorScheme: 'light' },
+  { name: ' at 320 × 640', viewport: { width: 320, height: 640 }, colorScheme: 'light' },
+  { name: ' at 320 × 640 in dark', viewport: { width: 320, height: 640 }, colorScheme: 'dark' },
+] as const;
+
 for (const lang of ['en', 'tr'] as const) {
-  test.describe(`accessibility scans in ${lang}`, () => {
-    for (const { name, signedIn, walk } of WALKS) {
-      test(name, async ({ page, backend }) => {
-        // A walk scans a dozen screens and dialogs; on a loaded machine that takes a while.
-        test.setTimeout(60_000);
-        const t = texts(lang);
-        await start(page, backend, lang);
-        await expect(page.getByLabel(t('Intro.Login.Username'), { exact: true })).toBeVisible();
-        if (signedIn) await signIn(page, t);
-        await walk(page, t);
+  for (const view of VIEWS) {
+    test.describe(`accessibility scans in ${lang}${view.name}`, () => {
+      test.use({
+        colorScheme: view.colorScheme,
+        ...(view.viewport && { viewport: view.viewport }),
       });
-    }
-  });
+      for (const { name, signedIn, walk } of WALKS) {
+        test(name, async ({ page, backend }) => {
+          // A walk scans a dozen screens and dialogs; on a loaded machine that takes a while.
+          test.setTimeout(60_000);
+          const t = texts(lang);
+          await start(page, backend, lang);
+          await expect(page.getByLabel(t('Intro.Login.Username'), { exact: true })).toBeVisible();
+          if (signedIn) await signIn(page, t);
+          await walk(page, t);
+        });
+      }
+    });
+  }
 }

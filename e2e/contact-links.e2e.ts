@@ -32,22 +32,14 @@ const PLACES: {
     phone: '+90 532 000 00 02',
     tel: 'tel:+905320000002',
   },
-  {
-    name: "an issue's contact",
-    open: async (page) => {
-      await openMenuEntry(page, 'Add Issue');
-      await page
-        .locator('app-work-add')
-        .getByRole('button', { name: 'Contact', exact: true })
-        .click();
-      await typeInto(picker(page).getByRole('searchbox'), 'selin', { delay: 80 });
-      return picker(page).locator('ion-item').filter({ hasText: 'Selin Koç' });
-    },
-    email: 'selin.koc@customer.example',
-    phone: '+90 212 555 01 01',
-    tel: 'tel:+902125550101',
-  },
 ];
+
+/** Opens the contact picker from a new issue and searches for `text`. */
+async function searchContacts(page: Page, text: string): Promise<void> {
+  await openMenuEntry(page, 'Add Issue');
+  await page.locator('app-work-add').getByRole('button', { name: 'Contact', exact: true }).click();
+  await typeInto(picker(page).getByRole('searchbox'), text, { delay: 80 });
+}
 
 test.describe('phone numbers and e-mail addresses are links', () => {
   for (const place of PLACES) {
@@ -83,7 +75,7 @@ test.describe('phone numbers and e-mail addresses are links', () => {
         },
       }),
     );
-    await PLACES[2]?.open(page);
+    await searchContacts(page, 'odd');
     const row = picker(page).locator('ion-item').filter({ hasText: 'Odd One' });
     await expect(row.getByText('ext. 5')).toBeVisible();
     await expect(row.getByText('?cc=boss')).toBeVisible();
@@ -94,4 +86,20 @@ test.describe('phone numbers and e-mail addresses are links', () => {
     await expect(picker(page)).toHaveCount(0);
     await expect(page.locator('app-work-add').getByLabel('Select contact')).toHaveValue('Odd One');
   });
+});
+
+// A row of the picker is one tap target: what it shows picks the contact, never calls.
+test.describe('in the contact picker', () => {
+  for (const shown of ['selin.koc@customer.example', '+90 212 555 01 01']) {
+    test(`a tap on ${shown} picks the contact`, async ({ signedIn: page }) => {
+      await searchContacts(page, 'selin');
+      const row = picker(page).locator('ion-item').filter({ hasText: 'Selin Koç' });
+      await expect(row.getByRole('link')).toHaveCount(0);
+      await row.getByText(shown).click();
+      await expect(picker(page)).toHaveCount(0);
+      await expect(page.locator('app-work-add').getByLabel('Select contact')).toHaveValue(
+        'Selin Koç',
+      );
+    });
+  }
 });

@@ -83,54 +83,56 @@ test('the choice in Settings overrides the device and is kept on it', async ({
   await expect(page.locator('html')).toHaveAttribute('data-first-frame-dark', 'true');
 });
 
-test.describe('in dark', () => {
-  test.use({ colorScheme: 'dark' });
+for (const size of [undefined, { width: 320, height: 640 }] as const) {
+  test.describe(`in dark${size ? ` at ${size.width} × ${size.height}` : ''}`, () => {
+    test.use({ colorScheme: 'dark', ...(size && { viewport: size }) });
 
-  test('every screen keeps its texts readable', async ({ app: page }) => {
-    test.setTimeout(60_000);
-    await scanStill(page);
-    await page.getByRole('button', { name: 'Server Settings' }).click();
-    // The dialog role sits inside the modal's shadow root, its content outside.
-    const config = page.locator('ion-modal:has(app-config)');
-    await expect(page.getByRole('dialog', { name: 'Server Settings' })).toBeVisible();
-    await scanStill(page);
-    await config.getByRole('button', { name: 'Close' }).click();
-    await expect(config).toBeHidden();
-    await loginField(page).fill('demouser');
-    await page.getByLabel('Password', { exact: true }).fill('tarvo123');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-
-    const dashboard = page.locator('app-dashboard');
-    await expect(dashboard.locator('canvas').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await scanStill(page);
-    await page.getByRole('tab', { name: 'Announcement' }).click();
-    await expect(page.locator('app-dashboard-announcement')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await scanStill(page);
-
-    await openMenuEntry(page, 'Issue');
-    const card = page.locator('app-issue-card:visible').first();
-    await expect(card).toBeVisible();
-    await scanStill(page);
-    await card.getByRole('button').first().click();
-    await expect(page.locator('app-work-detail')).toBeVisible();
-    await scanStill(page);
-
-    await openMenuEntry(page, 'Add Issue');
-    await expect(page.locator('app-work-add')).toBeVisible();
-    await scanStill(page, 'app-work-add');
-    await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
-    await expect(page.locator('app-work-add')).toBeHidden();
-
-    for (const [entry, screen] of [
-      ['Profile', 'app-profile'],
-      ['Inventory', 'app-inventory'],
-      ['Settings', 'app-settings'],
-    ] as const) {
-      await openMenuEntry(page, entry);
-      await expect(page.locator(screen)).toBeVisible();
+    test('every screen keeps its texts readable', async ({ app: page }) => {
+      test.setTimeout(60_000);
       await scanStill(page);
-    }
+      await page.getByRole('button', { name: 'Server Settings' }).click();
+      // The dialog role sits inside the modal's shadow root, its content outside.
+      const config = page.locator('ion-modal:has(app-config)');
+      await expect(page.getByRole('dialog', { name: 'Server Settings' })).toBeVisible();
+      await scanStill(page);
+      await config.getByRole('button', { name: 'Close' }).click();
+      await expect(config).toBeHidden();
+      await loginField(page).fill('demouser');
+      await page.getByLabel('Password', { exact: true }).fill('tarvo123');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+      const dashboard = page.locator('app-dashboard');
+      await expect(dashboard.locator('canvas').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await scanStill(page);
+      await page.getByRole('tab', { name: 'Announcement' }).click();
+      await expect(page.locator('app-dashboard-announcement')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await scanStill(page);
+
+      await openMenuEntry(page, 'Issue');
+      const card = page.locator('app-issue-card:visible').first();
+      await expect(card).toBeVisible();
+      await scanStill(page);
+      await card.getByRole('button').first().click();
+      await expect(page.locator('app-work-detail')).toBeVisible();
+      await scanStill(page);
+
+      await openMenuEntry(page, 'Add Issue');
+      await expect(page.locator('app-work-add')).toBeVisible();
+      await scanStill(page, 'app-work-add');
+      await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('app-work-add')).toBeHidden();
+
+      for (const [entry, screen] of [
+        ['Profile', 'app-profile'],
+        ['Inventory', 'app-inventory'],
+        ['Settings', 'app-settings'],
+      ] as const) {
+        await openMenuEntry(page, entry);
+        await expect(page.locator(screen)).toBeVisible();
+        await scanStill(page);
+      }
+    });
   });
-});
+}

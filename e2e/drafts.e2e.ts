@@ -22,7 +22,7 @@ async function openMyIssue(page: Page): Promise<Locator> {
     .first()
     .click();
   const detail = page.locator('app-work-detail');
-  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
   return detail;
 }
 

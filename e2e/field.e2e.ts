@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
@@ -31,6 +31,35 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 }
 
 test.describe('offline', () => {
+  test('the bar takes its own room and covers nothing', async ({ app: page, context }) => {
+    await expect(page.locator('app-offline-bar')).toBeAttached();
+    const logo = page.getByRole('img', { name: 'TARVO' });
+    const topOf = async (element: Locator) => (await element.boundingBox())?.y ?? -1;
+    const online = await topOf(logo);
+    const barBottom = async () => {
+      const bar = await offlineBar(page).boundingBox();
+      return (bar?.y ?? 0) + (bar?.height ?? 0);
+    };
+
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    expect(await topOf(offlineBar(page))).toBe(0);
+    const below = await barBottom();
+    await expect.poll(() => topOf(logo)).toBeGreaterThanOrEqual(online + below - 1);
+    await context.setOffline(false);
+    await expect(offlineBar(page)).toBeHidden();
+    await expect.poll(() => topOf(logo)).toBe(online);
+
+    // A dialog's title bar, and the field under it, move below the bar as well.
+    await page.getByRole('button', { name: 'Server Settings' }).click();
+    const title = page.locator('ion-modal app-config ion-toolbar').first();
+    await expect(title).toBeVisible();
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await expect.poll(() => topOf(title)).toBeGreaterThanOrEqual(below - 1);
+    await context.setOffline(false);
+  });
+
   test('a bar says so, a call fails at once with that, and what was typed stays', async ({
     signedIn: page,
     context,

@@ -45,7 +45,8 @@ test('the manifest names the app and gives its icons, and the browser finds it i
     name: 'TARVO Mobile',
     short_name: 'TARVO',
     display: 'standalone',
-    theme_color: '#0071a9',
+    // The page's own colour, so that the installed app's bars match the page.
+    theme_color: await page.locator('meta[name="theme-color"]').getAttribute('content'),
   });
   const icons = manifest['icons'] as ManifestIcon[];
   for (const [size, purpose] of [

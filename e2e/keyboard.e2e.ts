@@ -63,3 +63,61 @@ test('every tab is reached with Tab and chosen with Enter or Space; each page ta
   await openMenuEntry(page, 'Profile');
   await expect(page.locator('app-profile h1')).toBeFocused();
 });
+
+/** Relative luminance of a computed `rgb(…)` colour. */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** The focus ring a control draws, and the background of the page around it. */
+function ringOf(
+  control: Locator,
+): Promise<{ style: string; width: number; ring: string; page: string }> {
+  return control.evaluate((inner) => {
+    const root = inner.getRootNode();
+    const element = root instanceof ShadowRoot ? root.host : inner;
+    const style = getComputedStyle(element);
+    // The page's background, as the theme gives it.
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.style.background = 'var(--ion-background-color, #fff)';
+    const page = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return {
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      ring: style.outlineColor,
+      page,
+    };
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the focused Login button shows a ring of 3:1 at least, which the disabled one lacks', async ({
+      app: page,
+    }) => {
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      await expect(login).toBeDisabled();
+      expect((await ringOf(login)).style).toBe('none');
+
+      await page.getByLabel('Username', { exact: true }).fill('demouser');
+      await page.getByLabel('Password', { exact: true }).fill('tarvo123');
+      await tabTo(page, login);
+      await expect.poll(async () => (await ringOf(login)).style).toBe('solid');
+      const { width, ring, page: around } = await ringOf(login);
+      expect(width).toBeGreaterThanOrEqual(2);
+      expect(contrast(ring, around)).toBeGreaterThanOrEqual(3);
+    });
+  });
+}

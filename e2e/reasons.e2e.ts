@@ -30,7 +30,7 @@ async function closeAlert(page: Page, message: string, button = 'OK'): Promise<v
 async function openIssue(page: Page, head: string): Promise<void> {
   await openMenuEntry(page, 'Issue');
   await openIssueCard(page, head);
-  await expect(detail(page).locator('h2.head')).toHaveText(head);
+  await expect(detail(page).locator('h2.head')).toHaveText(head, { ignoreCase: true });
 }
 
 /** The segment's host takes the tap; its inner tab button lies under it. */

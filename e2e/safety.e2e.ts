@@ -332,7 +332,7 @@ test.describe('an issue changed by someone else meanwhile', () => {
     await openMenuEntry(page, 'Issue');
     await openIssueCard(page, MINE_WIP);
     const detail = page.locator('app-work-detail');
-    await expect(detail.locator('h2.head')).toHaveText(MINE_WIP);
+    await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
 
     await changeElsewhere(backend);
 
@@ -373,6 +373,8 @@ test.describe('an issue changed by someone else meanwhile', () => {
     await save.click();
     await expect(issueEditor).toHaveCount(0);
     await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
-    await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check');
+    await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check', {
+      ignoreCase: true,
+    });
   });
 });

@@ -1,4 +1,13 @@
-import { expect, openMenuEntry, requestsTo, storeFirstStart, test } from './fixtures';
+import {
+  expect,
+  issueCard,
+  openIssueCard,
+  openMenuEntry,
+  requestsTo,
+  storeFirstStart,
+  test,
+  typeInto,
+} from './fixtures';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -139,4 +148,58 @@ test('switched to Turkish, the page speaks Turkish: capitals, searches, the date
   await page.locator('ion-alert.select-alert').getByRole('button', { name: 'Vazgeç' }).click();
   await columns.first().click();
   await expect(page.locator('ion-alert.select-alert').getByRole('radio').first()).toHaveText('01');
+});
+
+test('in Turkish the head takes Turkish capitals, choices say Tamam, and searches and the menu have Turkish names', async ({
+  page,
+  backend,
+}) => {
+  const head = 'internet ışığı yanmıyor iki katta';
+  // An issue of mine gets a head that the browser's own title case gets wrong.
+  await page.route('**/api/inclist', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { content?: { data?: { inc_head?: string }[] } };
+    for (const record of answer.content?.data ?? []) {
+      if (record.inc_head === MINE_WIP) record.inc_head = head;
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  await storeFirstStart(page, backend, 'tr');
+  await page.goto('/');
+
+  await page.getByRole('button', { name: 'Server Ayarları' }).click();
+  await page.locator('app-config ion-select').click();
+  const choices = page.locator('ion-alert.select-alert');
+  await expect(choices.getByRole('button', { name: 'Tamam', exact: true })).toBeVisible();
+  await expect(choices.getByRole('button', { name: 'Vazgeç', exact: true })).toBeVisible();
+  await choices.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+  await page.locator('app-config').getByRole('button', { name: 'Kapat' }).click();
+
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
+  await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
+  await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.getByRole('navigation', { name: 'Menü', exact: true })).toBeVisible();
+  await page.locator('ion-menu').getByRole('button', { name: 'Olay', exact: true }).click();
+
+  for (const tab of ['Benim', 'Gurubumda', 'Geçmiş']) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    const list = page.locator('app-work-my:visible, app-work-group:visible, app-work-all:visible');
+    await expect(issueCard(page, /\S/).first()).toBeVisible();
+    await list.getByRole('button', { name: 'Ara', exact: true }).click();
+    const field = list.getByRole('searchbox');
+    // Named once the field has redrawn itself on focus and on the first letter.
+    await typeInto(field, 'x', { delay: 80 });
+    await expect(field).not.toHaveAccessibleName('search text');
+    await expect(field).toHaveAccessibleName(/\S/);
+    await expect(list.getByRole('button', { name: 'Aramayı temizle', exact: true })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'reset' })).toHaveCount(0);
+    await list.getByRole('button', { name: 'Aramayı temizle', exact: true }).click();
+  }
+
+  await page.getByRole('tab', { name: 'Benim', exact: true }).click();
+  await openIssueCard(page, head);
+  await expect(page.locator('app-work-detail h2.head')).toHaveText(
+    'İnternet Işığı Yanmıyor İki Katta',
+  );
 });

@@ -55,7 +55,7 @@ async function openIssue(page: Page, head: string, tab = 'Mine'): Promise<void> 
   if (tab !== 'Mine') await page.getByRole('tab', { name: tab, exact: true }).click();
   const card = page.locator('app-issue-card:visible').filter({ hasText: head });
   await card.getByRole('button').first().click();
-  await expect(detail(page).locator('h2.head')).toHaveText(head);
+  await expect(detail(page).locator('h2.head')).toHaveText(head, { ignoreCase: true });
   await expect(overlay(page)).toHaveCount(0);
 }
 
@@ -105,7 +105,10 @@ test.describe('issue detail', () => {
     await openIssue(page, MINE_WIP);
     const { inc_id } = await sent;
     await expect(detail(page).locator('ion-title')).toHaveText(`Issue #${inc_id}`);
-    await expect(detail(page).locator('h2.head')).toHaveCSS('text-transform', 'capitalize');
+    // Each word's first letter in upper case, the rest as written.
+    await expect(detail(page).locator('h2.head')).toHaveText(
+      'Laptop Battery Of The Finance Manager Does Not Charge',
+    );
     await expect(detail(page).getByText('Category 4')).toBeVisible();
     await expect(detail(page).getByText('Does not charge', { exact: true })).toBeVisible();
     await expect(detail(page).getByText('resolution')).toHaveCount(0);
@@ -322,7 +325,7 @@ test.describe('issue detail', () => {
     expect((await saved).data['inc_head']).toBe(MINE_WIP);
     await expect(editor).toHaveCount(0);
     await expect(toast(page, 'Post Updated')).toBeVisible();
-    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP);
+    await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
   });
 
   test('a saved edit shows on the detail and the next action sends it, not the old record', async ({
@@ -336,6 +339,9 @@ test.describe('issue detail', () => {
     await expect(editor).toHaveCount(0);
     await expect(detail(page).locator('h2.head')).toHaveText(
       'Battery replaced, still not charging',
+      {
+        ignoreCase: true,
+      },
     );
     const sent = waitForRequest<{ data: IssueData }>(page, 'incupdate');
     await action(page, 'Pending');
@@ -346,6 +352,9 @@ test.describe('issue detail', () => {
     await expectButtons(page, ['Redirect', 'Start working']);
     await expect(detail(page).locator('h2.head')).toHaveText(
       'Battery replaced, still not charging',
+      {
+        ignoreCase: true,
+      },
     );
   });
 

@@ -17,6 +17,8 @@ import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { Appearance } from '../providers/appearance';
 import { AppUpdates } from '../providers/app-updates';
+import { BackHistory } from '../providers/back-history';
+import { PageReach } from '../providers/page-reach';
 import { CommonServices } from '../providers/common-services';
 import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
@@ -52,6 +54,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
+  private readonly backHistory = inject(BackHistory);
+  private readonly pageReach = inject(PageReach);
   private readonly nav = viewChild(IonNav);
   private prefetched = false;
   /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
@@ -78,6 +82,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     void this.language.start(this.starting).catch(() => undefined);
     this.updates.start();
     this.pageFocus.start();
+    this.pageReach.start();
     this.pages.set([]);
     const subscriptions = [
       this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),
@@ -99,6 +104,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     const exit = this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack.exit());
     this.destroyRef.onDestroy(() => [back, exit].forEach((s) => s.unsubscribe()));
     void this.hardwareBack.start().catch(() => undefined);
+    this.backHistory.start();
   }
 
   ngAfterViewInit(): void {

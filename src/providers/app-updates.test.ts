@@ -4,22 +4,37 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
-import { AppUpdates } from './app-updates';
+import { AppUpdates, UPDATE_CHECK_MS } from './app-updates';
 import { LanguageService } from './language';
 
 describe('AppUpdates', () => {
   const versions = new Subject<VersionEvent>();
+  const unrecoverable = new Subject<unknown>();
   const activateUpdate = vi.fn();
+  const checkForUpdate = vi.fn();
   const reload = vi.fn();
+  /** The page: its visibility, which a test changes, and its listeners. */
+  let page: EventTarget & { visibilityState: string; location: { reload: () => void } };
   const created: ToastOptions[] = [];
 
   function start(isEnabled = true) {
     created.length = 0;
     activateUpdate.mockReset().mockResolvedValue(true);
+    checkForUpdate.mockReset().mockResolvedValue(false);
     reload.mockReset();
+    page = Object.assign(new EventTarget(), { visibilityState: 'visible', location: { reload } });
     TestBed.configureTestingModule({
       providers: [
-        { provide: SwUpdate, useValue: { isEnabled, versionUpdates: versions, activateUpdate } },
+        {
+          provide: SwUpdate,
+          useValue: {
+            isEnabled,
+            versionUpdates: versions,
+            unrecoverable,
+            activateUpdate,
+            checkForUpdate,
+          },
+        },
         {
           provide: ToastController,
           useValue: {
@@ -30,7 +45,7 @@ describe('AppUpdates', () => {
           },
         },
         { provide: LanguageService, useValue: { instant: (key: string) => `«${key}»` } },
-        { provide: DOCUMENT, useValue: { location: { reload } } },
+        { provide: DOCUMENT, useValue: page },
       ],
     });
     TestBed.inject(AppUpdates).start();
@@ -71,6 +86,36 @@ describe('AppUpdates', () => {
     start(false);
     versions.next(ready);
     await Promise.resolve();
+    expect(created).toEqual([]);
+  });
+
+  it('asks for a new version now and then and each time the app comes back to the front', () => {
+    vi.useFakeTimers();
+    try {
+      start();
+      expect(checkForUpdate).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(UPDATE_CHECK_MS);
+      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(UPDATE_CHECK_MS);
+      expect(checkForUpdate).toHaveBeenCalledTimes(2);
+
+      for (const [state, calls] of [
+        ['hidden', 2],
+        ['visible', 3],
+      ] as const) {
+        page.visibilityState = state;
+        page.dispatchEvent(new Event('visibilitychange'));
+        expect(checkForUpdate).toHaveBeenCalledTimes(calls);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reloads at once when the service worker can no longer serve the app', () => {
+    start();
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'missing file' });
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(created).toEqual([]);
   });
 });

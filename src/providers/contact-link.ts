@@ -46,7 +46,13 @@ export function emailHref(value: unknown): string | null {
     }
   `,
   styles: `
+    /* A fingertip's height around a line of text, which is not as tall. */
     a {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
+      max-width: 100%;
+      overflow-wrap: anywhere;
       color: inherit;
       text-decoration: underline;
       text-underline-offset: 2px;

@@ -13,6 +13,8 @@ export type PageLoaders = Readonly<Record<PageName, () => Promise<Type<unknown>>
  */
 export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PageLoaders');
 
+const HIDDEN_PAGE = '.ion-page-hidden, ion-tab.tab-hidden';
+
 /** The app's main navigation stack, which the shell owns and registers here. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
@@ -43,14 +45,28 @@ export class AppNavigation {
    * that can go back (a tab's stack before the main one). False when none can.
    */
   async back(): Promise<boolean> {
+    const nav = await this.innermostThatCanGoBack();
+    if (!nav) return false;
+    await nav.pop();
+    return true;
+  }
+
+  /**
+   * Whether a shown page stack has a page to pop, counting those that an overlay hides from
+   * screen readers while it is up.
+   */
+  async canGoBack(): Promise<boolean> {
+    return (await this.innermostThatCanGoBack(HIDDEN_PAGE)) !== undefined;
+  }
+
+  private async innermostThatCanGoBack(
+    hidden = `${HIDDEN_PAGE}, [aria-hidden="true"]`,
+  ): Promise<HTMLIonNavElement | undefined> {
     const navs = Array.from(document.querySelectorAll('ion-nav')).reverse();
     for (const nav of navs) {
-      if (nav.closest('.ion-page-hidden, [aria-hidden="true"], ion-tab.tab-hidden')) continue;
-      if (await nav.canGoBack()) {
-        await nav.pop();
-        return true;
-      }
+      if (nav.closest(hidden)) continue;
+      if (await nav.canGoBack()) return nav;
     }
-    return false;
+    return undefined;
   }
 }

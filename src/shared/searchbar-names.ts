@@ -11,20 +11,32 @@ export class SearchbarNames {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const language = inject(LanguageService);
-    const name = () => {
-      const label = host.getAttribute('aria-label');
-      if (label) host.querySelector('input')?.setAttribute('aria-label', label);
-      host
-        .querySelector('.searchbar-clear-button')
-        ?.setAttribute('aria-label', language.instant('Mobile.A11y.Clear search'));
+    const rename = (element: Element | null, label: string | null) => {
+      // Only on a change: setting the same name again would wake the observer below for ever.
+      if (element && label && element.getAttribute('aria-label') !== label) {
+        element.setAttribute('aria-label', label);
+      }
     };
-    // The search field draws its inner parts once it is ready, and never sets their names again.
+    const name = () => {
+      rename(host.querySelector('input'), host.getAttribute('aria-label'));
+      rename(
+        host.querySelector('.searchbar-clear-button'),
+        language.instant('Mobile.A11y.Clear search'),
+      );
+    };
+    // The search field draws its inner parts once it is ready, and draws its own English names
+    // again each time it redraws (on focus, on the first letter typed): they are named anew.
     afterNextRender(() => {
       const ready = (host as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
       void (ready ? ready.call(host).then(name) : Promise.resolve().then(name));
     });
     const renamed = new MutationObserver(name);
-    renamed.observe(host, { attributes: true, attributeFilter: ['aria-label'] });
+    renamed.observe(host, {
+      attributes: true,
+      attributeFilter: ['aria-label'],
+      subtree: true,
+      childList: true,
+    });
     const changes = language.changes.subscribe(name);
     inject(DestroyRef).onDestroy(() => {
       renamed.disconnect();

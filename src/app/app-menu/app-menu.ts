@@ -9,6 +9,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
@@ -26,6 +27,7 @@ import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
   styleUrl: './app-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslatePipe,
     IonMenu,
     IonHeader,
     IonToolbar,

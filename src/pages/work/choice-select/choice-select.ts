@@ -30,6 +30,7 @@ import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wai
         labelPlacement="floating"
         interface="alert"
         [cancelText]="'Mobile.A11y.Cancel' | translate"
+        [okText]="'Mobile.A11y.OK' | translate"
         (ionChange)="picked.emit($event.detail.value)"
       >
         @for (row of rows(); track $index) {

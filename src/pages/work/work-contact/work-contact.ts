@@ -19,7 +19,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
-import { ContactLink } from '../../../providers/contact-link';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
@@ -73,7 +72,6 @@ interface ContactRow {
     IonAvatar,
     IonLabel,
     IonNote,
-    ContactLink,
     WaitBar,
   ],
 })
@@ -143,13 +141,6 @@ export class WorkContactModal {
       this.searching.set(false);
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
-  }
-
-  /** A tap on a phone or e-mail link calls or writes; anywhere else on the row it picks. */
-  protected onRowTap(event: Event, row: OutsideRecord): void {
-    const target = event.target;
-    if (target instanceof Element && target.closest('a[href]')) return;
-    void this.setContact(row);
   }
 
   async setContact(row: OutsideRecord): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type Type,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -34,6 +35,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import {
   add,
   alarm,
@@ -59,6 +61,7 @@ import type {
   NoteRecord,
 } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { TitleCasePipe } from '../../../shared/title-case';
 import { WorkAddNoteModal } from '../work-addnote/work-addnote';
 import { contactPicture } from '../work-list/issue-status';
 import { IssueStatusPill } from '../work-list/issue-status-pill';
@@ -98,6 +101,7 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
   imports: [
     NgTemplateOutlet,
     TranslatePipe,
+    TitleCasePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -133,6 +137,13 @@ export class WorkDetailComponent implements OnInit {
   private readonly browser = inject(SystemBrowser);
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Work.Detail');
+  /** The language in use, whose rules the capitals of the head follow. */
+  protected readonly languageInUse = toSignal(
+    this.language.changes.pipe(map(() => this.language.current())),
+    {
+      initialValue: this.language.current(),
+    },
+  );
 
   /** The issue as the list gave it. */
   readonly post = input<IssueRecord>();
