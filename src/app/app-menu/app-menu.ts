@@ -9,10 +9,13 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
 import { DialogOpener } from '../../providers/dialog-opener';
+import { NetworkStatus } from '../../providers/device/network-status';
+import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
 import { AppNavigation } from '../../providers/navigation';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
 
@@ -35,6 +38,7 @@ import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
     IonMenuToggle,
     IonItem,
     IonIcon,
+    TranslatePipe,
   ],
 })
 export class AppMenuComponent {
@@ -44,6 +48,13 @@ export class AppMenuComponent {
   private readonly menuCtrl = inject(MenuController);
 
   readonly pages = input.required<MenuEntry[]>();
+
+  private readonly outbox = inject(NoteOutbox);
+  private readonly network = inject(NetworkStatus);
+  /** Offline, the offline bar says it. */
+  protected readonly waiting = computed(() =>
+    this.network.online() ? waitingNotesLine(this.outbox.count()) : null,
+  );
 
   protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
   protected readonly footerColor = computed(() =>

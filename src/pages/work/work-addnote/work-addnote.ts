@@ -69,6 +69,8 @@ export class WorkAddNoteModal implements OnInit {
 
   /** The issue the note is for; the dialog does not read it. */
   readonly post = input<IssueRecord>();
+  /** A note to start from: one the back end refused, to be changed. */
+  readonly initial = input<NoteDialogValues>();
   /** Sends the note; the dialog stays open with it until it is accepted. */
   readonly submit = input<DialogSubmit>();
   protected readonly sending = signal(false);
@@ -95,7 +97,17 @@ export class WorkAddNoteModal implements OnInit {
     addIcons({ close, addCircle });
   }
 
+  /** What "Add Note" still needs, said under the field that lacks it. */
+  protected readonly typeChosen = toSignal(
+    this.noteForm.controls.notes_type.statusChanges.pipe(
+      map(() => this.noteForm.controls.notes_type.valid),
+    ),
+    { initialValue: this.noteForm.controls.notes_type.valid },
+  );
+
   ngOnInit(): void {
+    const initial = this.initial();
+    if (initial) this.noteForm.setValue({ ...initial, notes_type: initial.notes_type || null });
     void this.getComboList();
   }
 
@@ -122,7 +134,10 @@ export class WorkAddNoteModal implements OnInit {
       notes_scustomer: form.notes_scustomer,
       notes_semail: form.notes_semail,
     };
-    if (!(await submitted(this.submit(), values, this.sending))) return;
+    // The type's name is for the detail alone (a kept note shows it); it is not a result.
+    const typeName = this.noteTypes().find((row) => row.value === values.notes_type)?.text ?? '';
+    const handed = { ...values, notes_type_name: textOf(typeName) };
+    if (!(await submitted(this.submit(), handed, this.sending))) return;
     await this.modalCtrl.dismiss(values, 'addnote');
   }
 
