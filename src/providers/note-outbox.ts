@@ -61,6 +61,9 @@ export class NoteOutbox {
   private user = '';
   private writes: Promise<unknown> = Promise.resolve();
   private sending?: Promise<void>;
+  private sendAgain = false;
+  /** Settles once the signed-in user's kept notes are read; changes wait for it. */
+  private loading: Promise<void> = Promise.resolve();
 
   constructor() {
     const signedInUser = computed(() =>
@@ -68,7 +71,7 @@ export class NoteOutbox {
     );
     effect(() => {
       const user = signedInUser();
-      untracked(() => void this.switchTo(user));
+      untracked(() => this.switchTo(user));
     });
     effect(() => {
       if (this.network.online()) untracked(() => void this.send());
@@ -81,6 +84,7 @@ export class NoteOutbox {
 
   /** Keeps a note to send once the connection is there, and tries at once. */
   async keep(kept: NoteToKeep): Promise<void> {
+    await this.loading;
     const waiting: WaitingNote = {
       id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
       note: kept.note,
@@ -96,6 +100,7 @@ export class NoteOutbox {
 
   /** A refused note goes out again, in its place in the queue. */
   async retry(id: string): Promise<void> {
+    await this.loading;
     this.queue.update((queue) =>
       queue.map((waiting) => {
         if (waiting.id !== id) return waiting;
@@ -109,23 +114,38 @@ export class NoteOutbox {
   }
 
   async discard(id: string): Promise<void> {
+    await this.loading;
     this.queue.update((queue) => queue.filter((waiting) => waiting.id !== id));
     await this.persist();
   }
 
   /** Removes every note of the signed-in user from the device. */
   async discardAll(): Promise<void> {
+    await this.loading;
     this.queue.set([]);
     await this.persist();
   }
 
-  /** Sends what waits, unless a run is already at it. */
+  /**
+   * Sends what waits. Asked while a run is at it, that run goes round once more when done: it
+   * may have looked at the network or the queue before the change that asks.
+   */
   send(): Promise<void> {
-    this.sending ??= this.sendAll().finally(() => (this.sending = undefined));
+    if (this.sending) {
+      this.sendAgain = true;
+      return this.sending;
+    }
+    this.sending = (async () => {
+      do {
+        this.sendAgain = false;
+        await this.sendAll();
+      } while (this.sendAgain);
+    })().finally(() => (this.sending = undefined));
     return this.sending;
   }
 
   private async sendAll(): Promise<void> {
+    await this.loading;
     const user = this.user;
     while (user && user === this.user && this.network.online()) {
       const next = nextToSend(this.queue());
@@ -209,15 +229,16 @@ export class NoteOutbox {
     return textOf(this.common.currentUser().name);
   }
 
-  private async switchTo(user: string): Promise<void> {
+  private switchTo(user: string): void {
     if (user === this.user) return;
     this.user = user;
     this.queue.set([]);
     if (!user) return;
-    await this.writes;
-    const stored = await this.secure.get(keyOf(user)).catch(() => null);
-    if (user !== this.user) return;
-    this.queue.set(parseWaitingNotes(stored));
+    this.loading = (async () => {
+      await this.writes;
+      const stored = await this.secure.get(keyOf(user)).catch(() => null);
+      if (user === this.user) this.queue.set(parseWaitingNotes(stored));
+    })();
     void this.send();
   }
 
