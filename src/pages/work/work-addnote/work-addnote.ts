@@ -30,9 +30,10 @@ import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
+import { KnownNoteTypes } from '../../../providers/note-types';
 import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
-import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
 import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
@@ -66,6 +67,7 @@ export class WorkAddNoteModal implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly modalCtrl = inject(ModalController);
   private readonly texts = inject(LanguageService).section('Work.AddNote');
+  private readonly knownTypes = inject(KnownNoteTypes);
 
   /** The issue the note is for; the dialog does not read it. */
   readonly post = input<IssueRecord>();
@@ -119,7 +121,13 @@ export class WorkAddNoteModal implements OnInit {
         return;
       }
       this.noteTypes.set(rowsOf(answer));
+      this.knownTypes.rows.set(this.noteTypes());
     } catch (failure) {
+      const known = this.knownTypes.rows();
+      if (failedWithoutAnswer(failure) && known.length > 0) {
+        this.noteTypes.set(known);
+        return;
+      }
       const message = messageOf(failure);
       this.common.showAlert(this.texts.text('Combolist Error'), message);
     }
