@@ -52,7 +52,7 @@ async function keepOffline(page: Page, context: BrowserContext, texts: string[])
       await expect(offlineBar(page).getByText('You are offline.')).toBeVisible();
     }
     await sendAndKeep(page, 'You are offline.');
-    await expect(waitingCard(page, text)).toContainText('Waiting to be sent');
+    await expect(waitingCard(page, text).last()).toContainText('Waiting to be sent');
   }
 }
 
@@ -70,7 +70,7 @@ async function expectMenuLine(page: Page, line: string | null): Promise<void> {
   const menu = page.locator('ion-menu');
   await expect(menu.getByRole('button', { name: 'Dashboard', exact: true })).toBeVisible();
   if (line) await expect(menu.getByRole('status')).toHaveText(line);
-  else await expect(menu.getByRole('status')).toHaveText('');
+  else await expect(menu.getByText(/to be sent/)).toHaveCount(0);
   await menu.getByRole('button', { name: 'Dashboard', exact: true }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

@@ -1,9 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IssueDrafts } from '../../pages/work/work-add/issue-draft';
+import { CommonServices } from '../../providers/common-services';
+import { DialogOpener } from '../../providers/dialog-opener';
 import { NetworkStatus } from '../../providers/device/network-status';
+import { IssueDraftStore } from '../../providers/issue-draft-store';
+import { LanguageService } from '../../providers/language';
 import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
+import { loadWorkAdd } from '../page-loaders';
 
-/** A bar under the toolbar while the device has no network, with the notes that wait. */
+/**
+ * A bar under the toolbar while the device has no network, with the notes that wait. When the
+ * network is back and a new issue's draft is kept, it offers to go on with it.
+ */
 @Component({
   selector: 'app-offline-bar',
   templateUrl: './offline-bar.html',
@@ -14,5 +30,43 @@ import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
 export class OfflineBarComponent {
   protected readonly network = inject(NetworkStatus);
   private readonly outbox = inject(NoteOutbox);
+  private readonly common = inject(CommonServices);
+  private readonly draftStore = inject(IssueDraftStore);
+  private readonly drafts = inject(IssueDrafts);
+  private readonly dialogs = inject(DialogOpener);
+  private readonly language = inject(LanguageService);
   protected readonly waiting = computed(() => waitingNotesLine(this.outbox.count()));
+
+  constructor() {
+    let wasOnline = this.network.online();
+    effect(() => {
+      const online = this.network.online();
+      untracked(() => {
+        if (online && !wasOnline) void this.offerDraft();
+        wasOnline = online;
+      });
+    });
+  }
+
+  /** Only over no dialog: an open one may be the editor itself, or other work in hand. */
+  private async offerDraft(): Promise<void> {
+    if (!this.common.token() || (await this.draftStore.get()) === null) return;
+    const { modal, toast } = await this.common.overlays();
+    if (await modal.getTop()) return;
+    const offer = await toast.create({
+      message: this.language.instant('Mobile.Drafts.Back online'),
+      duration: 8000,
+      position: 'bottom',
+      buttons: [{ text: this.language.instant('Mobile.Drafts.Continue'), role: 'continue' }],
+    });
+    await offer.present();
+    const { role } = await offer.onDidDismiss();
+    if (role !== 'continue') return;
+    this.drafts.continueNext();
+    await this.dialogs.open('menu-dialog', async () => ({
+      component: await loadWorkAdd(),
+      componentProps: { post: undefined },
+      name: this.language.instant('App.Add Issue'),
+    }));
+  }
 }

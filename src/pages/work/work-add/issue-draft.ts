@@ -65,6 +65,13 @@ export class IssueDrafts {
   private readonly store = inject(IssueDraftStore);
   private readonly alertCtrl = inject(AlertController);
   private readonly language = inject(LanguageService);
+  /** The user chose to go on with the draft before the editor opened: it is not asked again. */
+  private chosen = false;
+
+  /** The next editor goes on with the draft without asking. */
+  continueNext(): void {
+    this.chosen = true;
+  }
 
   async load(): Promise<IssueDraft | null> {
     return parseDraft(await this.store.get((text) => parseDraft(text) !== null));
@@ -77,7 +84,10 @@ export class IssueDrafts {
    */
   async offer(untouched: () => boolean): Promise<IssueDraft | null> {
     const draft = await this.load();
+    const chosen = this.chosen;
+    this.chosen = false;
     if (!draft || !untouched()) return null;
+    if (chosen) return draft;
     const texts = this.language.section('Mobile.Drafts');
     await texts.ready;
     const alert = await this.alertCtrl.create({
