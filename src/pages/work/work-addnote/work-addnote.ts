@@ -19,7 +19,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -34,7 +33,8 @@ import { KnownNoteTypes } from '../../../providers/note-types';
 import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
-import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
+import { DialogNoteField, DialogSend, sendAndClose } from '../dialog-note/dialog-note';
+import type { DialogSubmit } from '../work-detail/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
 
@@ -55,11 +55,12 @@ import { messageOf } from '../../../shared/failure-message';
     IonContent,
     IonList,
     IonItem,
-    IonTextarea,
     IonSelect,
     IonSelectOption,
     IonCheckbox,
     IonFooter,
+    DialogNoteField,
+    DialogSend,
   ],
 })
 export class WorkAddNoteModal implements OnInit {
@@ -145,8 +146,13 @@ export class WorkAddNoteModal implements OnInit {
     // The type's name is for the detail alone (a kept note shows it); it is not a result.
     const typeName = this.noteTypes().find((row) => row.value === values.notes_type)?.text ?? '';
     const handed = { ...values, notes_type_name: textOf(typeName) };
-    if (!(await submitted(this.submit(), handed, this.sending))) return;
-    await this.modalCtrl.dismiss(values, 'addnote');
+    await sendAndClose(
+      { submit: this.submit(), sending: this.sending },
+      this.modalCtrl,
+      handed,
+      values,
+      'addnote',
+    );
   }
 
   protected dismiss(): void {

@@ -18,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -33,7 +32,8 @@ import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
-import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
+import { DialogNoteField, DialogSend, sendAndClose } from '../dialog-note/dialog-note';
+import type { DialogSubmit } from '../work-detail/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
 
@@ -60,8 +60,9 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
     IonItem,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
     IonFooter,
+    DialogNoteField,
+    DialogSend,
   ],
 })
 export class WorkRedirectModal implements OnInit {
@@ -145,8 +146,13 @@ export class WorkRedirectModal implements OnInit {
   protected async redirectPost(): Promise<void> {
     if (!this.redirectForm.valid || this.sending()) return;
     const values: RedirectValues = this.redirectForm.getRawValue();
-    if (!(await submitted(this.submit(), values, this.sending))) return;
-    await this.modalCtrl.dismiss(values, 'redirect');
+    await sendAndClose(
+      { submit: this.submit(), sending: this.sending },
+      this.modalCtrl,
+      values,
+      values,
+      'redirect',
+    );
   }
 
   protected dismiss(): void {
