@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import {
   DEMO_USER,
   expect,
@@ -56,12 +56,13 @@ async function keepOffline(page: Page, context: BrowserContext, texts: string[])
   }
 }
 
-/** The notes the demo back end holds for the issue, as a fresh detail shows them. */
-async function storedNotes(page: Page, text: string): Promise<number> {
+/** The notes of the issue that the demo back end holds with `text`, as a fresh detail shows them. */
+async function storedNotes(page: Page, text: string): Promise<Locator> {
   await openIssue(page, MINE_WIP);
   await segment(page, 'Notes').click();
-  await expect(noteCards(page).first()).toBeVisible();
-  return detail(page).locator('ion-card:not(.waiting-note)').filter({ hasText: text }).count();
+  // A note of the seeded issue: once it shows, the back end's list is drawn.
+  await expect(detail(page).getByText('Workaround sent to the contact.')).toBeVisible();
+  return detail(page).locator('ion-card:not(.waiting-note)').filter({ hasText: text });
 }
 
 /** Opens the side menu, reads its line of waiting notes (none when null), and goes to the dashboard. */
@@ -79,6 +80,9 @@ async function expectMenuLine(page: Page, line: string | null): Promise<void> {
 const dropped = (route: Route) => route.abort('internetdisconnected');
 
 test.describe('notes written without a connection', () => {
+  // Each goes offline and back, some sign in again: more steps than most tests.
+  test.slow();
+
   test('a kept note shows as waiting, is counted, and goes out once after reconnect', async ({
     signedIn: page,
     context,
@@ -101,7 +105,7 @@ test.describe('notes written without a connection', () => {
     await expect(noteCards(page)).toHaveCount(4);
     await expect(noteCards(page).last()).toContainText('Battery swapped in the plant room');
     expect(sent).toHaveLength(1);
-    expect(await storedNotes(page, 'Battery swapped in the plant room')).toBe(1);
+    await expect(await storedNotes(page, 'Battery swapped in the plant room')).toHaveCount(1);
   });
 
   test('a note the back end stored without answering is not stored twice', async ({
@@ -133,7 +137,7 @@ test.describe('notes written without a connection', () => {
     expect(sent).toHaveLength(1);
     // Opened before the test listened, the detail asked once; the outbox once more, to check.
     expect(checks).toHaveLength(1);
-    expect(await storedNotes(page, 'Called the user, no answer')).toBe(1);
+    await expect(await storedNotes(page, 'Called the user, no answer')).toHaveCount(1);
   });
 
   test('a refused note waits for the user, the next one goes out, and the user decides', async ({
@@ -170,7 +174,7 @@ test.describe('notes written without a connection', () => {
     await expect(noteDialog(page)).toHaveCount(0);
     await expect(toast(page, 'Note Added')).toBeVisible();
     await expect(detail(page).locator('ion-card.waiting-note')).toHaveCount(0);
-    expect(await storedNotes(page, 'Far too long a note')).toBe(0);
+    await expect(await storedNotes(page, 'Far too long a note')).toHaveCount(0);
   });
 
   test('waiting notes survive a restart and belong to the user who wrote them', async ({
@@ -196,7 +200,7 @@ test.describe('notes written without a connection', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(toast(page, SENT)).toBeVisible();
-    expect(await storedNotes(page, 'Kept across a restart')).toBe(1);
+    await expect(await storedNotes(page, 'Kept across a restart')).toHaveCount(1);
   });
 
   for (const choice of ['Keep', 'Discard'] as const) {
