@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_USER,
+  clearTexts,
   expect,
-  loginField,
   openMenuEntry,
   requestsTo,
+  secureTexts,
+  startOver,
   test,
   typeInto,
 } from './fixtures';
@@ -78,23 +80,9 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: st
   },
 ];
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await loginField(page).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_USER.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
-}
-
-/** As when the phone drops the app (a camera, a call): the page starts over at the login. */
-async function startOver(page: Page, username: string): Promise<void> {
-  await page.reload();
-  await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
-  await signIn(page, username);
-}
-
-/** The texts the device holds for the app, to see what a draft leaves behind. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.values(localStorage));
+/** The draft the device keeps for `username`, as the app reads it; empty when there is none. */
+async function keptDraft(page: Page, username = DEMO_USER.username): Promise<string> {
+  return (await secureTexts(page))[`issueDraft.${username}`] ?? '';
 }
 
 test.describe('no input is thrown away without asking', () => {
@@ -203,7 +191,8 @@ test.describe("a new issue's draft", () => {
     await expect(choices).toHaveCount(0);
     await typeInto(editor.getByLabel('Head'), 'Printer jams', { delay: 80 });
     await typeInto(editor.getByLabel('Description'), 'Second floor', { delay: 80 });
-    await expect.poll(async () => (await storedTexts(page)).join()).toContain('Second floor');
+    await expect.poll(() => keptDraft(page)).toContain('Second floor');
+    expect((await clearTexts(page)).join()).not.toContain('Printer jams');
 
     await startOver(page, DEMO_USER.username);
     const lowerLevels = requestsTo(page, 'cascadelist');
@@ -222,7 +211,7 @@ test.describe("a new issue's draft", () => {
     await editor.getByRole('button', { name: 'Save Post' }).click();
     await saved;
     await expect(editor).toHaveCount(0);
-    await expect.poll(async () => (await storedTexts(page)).join()).not.toContain('Printer jams');
+    await expect.poll(() => keptDraft(page)).toBe('');
   });
 
   test('belongs to the user who typed it, and a discarded one is not offered again', async ({
@@ -230,7 +219,7 @@ test.describe("a new issue's draft", () => {
   }) => {
     let editor = await openNewIssue(page);
     await typeInto(editor.getByLabel('Head'), 'Mine alone', { delay: 80 });
-    await expect.poll(async () => (await storedTexts(page)).join()).toContain('Mine alone');
+    await expect.poll(() => keptDraft(page)).toContain('Mine alone');
 
     await startOver(page, 'ayse.yilmaz');
     editor = await openNewIssue(page);
@@ -242,6 +231,6 @@ test.describe("a new issue's draft", () => {
     editor = await openNewIssue(page);
     await question(page).getByRole('button', { name: 'Discard' }).click();
     await expect(editor.getByLabel('Head')).toHaveValue('');
-    await expect.poll(async () => (await storedTexts(page)).join()).not.toContain('Mine alone');
+    await expect.poll(() => keptDraft(page)).toBe('');
   });
 });

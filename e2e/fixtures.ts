@@ -314,3 +314,58 @@ export function issueCard(page: Page, text: string | RegExp): Locator {
 export async function openIssueCard(page: Page, text: string | RegExp): Promise<void> {
   await issueCard(page, text).getByRole('button').first().click();
 }
+
+/** Signs in on the login screen as `username` (every demo user has the demo password). */
+export async function signInAs(page: Page, username: string): Promise<void> {
+  await loginField(page).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
+}
+
+/** As when the phone drops the app (a camera, a call): the page starts over at the login. */
+export async function startOver(page: Page, username: string): Promise<void> {
+  await page.reload();
+  await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
+  await signInAs(page, username);
+}
+
+/** The texts the device holds for the app in clear, to see that nothing private is among them. */
+export function clearTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.values(localStorage));
+}
+
+/**
+ * What the browser's secure store holds, opened as the app opens it (with the key the page
+ * keeps in IndexedDB): by key, without its prefix.
+ */
+export function secureTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const prefix = 'CapacitorStorage.secure.';
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tarvo-secure', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('keys');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('no store'));
+    });
+    const key = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('keys').objectStore('keys').get('credential-key');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error ?? new Error('no key'));
+    });
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const opened: Record<string, string> = {};
+    if (!(key instanceof CryptoKey)) return opened;
+    for (const [name, value] of Object.entries(localStorage)) {
+      if (!name.startsWith(prefix)) continue;
+      const [iv = '', data = ''] = value.split('.');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes(iv) },
+        key,
+        bytes(data),
+      );
+      opened[name.slice(prefix.length)] = new TextDecoder().decode(plain);
+    }
+    return opened;
+  });
+}

@@ -1,4 +1,5 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import { join } from 'node:path';
+import type { Page, Route } from '@playwright/test';
 import {
   animationsEnded,
   expect,
@@ -10,9 +11,9 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
+import { MINE_WIP, choose, detail, noteDialog, openIssue, segment, toast } from './issue-steps';
 
-/** Issues of the demo back end that these tests rely on (the newest ones, on every first page). */
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+/** Further issues of the demo back end that these tests rely on. */
 const GROUP_OPEN = 'printer on the second floor prints blank pages';
 const NOT_IN_GROUP_USERS = 'Suspicious sign-in alert for a shared mailbox';
 const OTHERS_EDITABLE = 'Projector in meeting room 4 shows no picture';
@@ -28,11 +29,8 @@ interface IssueData {
   [member: string]: unknown;
 }
 
-const detail = (page: Page) => page.locator('app-work-detail');
 const alert = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const noteDialog = (page: Page) => page.locator('app-work-addnote');
 const redirectDialog = (page: Page) => page.locator('app-work-redirect');
 
 /** The workflow buttons of the footer, in order. */
@@ -50,31 +48,8 @@ async function expectStatus(page: Page, name: string): Promise<void> {
   await expect(detail(page).locator('app-issue-status-pill')).toHaveText(name);
 }
 
-async function openIssue(page: Page, head: string, tab = 'Mine'): Promise<void> {
-  await openMenuEntry(page, 'Issue');
-  if (tab !== 'Mine') await page.getByRole('tab', { name: tab, exact: true }).click();
-  const card = page.locator('app-issue-card:visible').filter({ hasText: head });
-  await card.getByRole('button').first().click();
-  await expect(detail(page).locator('h2.head')).toHaveText(head, { ignoreCase: true });
-  await expect(overlay(page)).toHaveCount(0);
-}
-
-/** The segment's host takes the tap; its inner tab button lies under it. */
-const segment = (page: Page, name: string) =>
-  detail(page)
-    .locator('ion-segment-button')
-    .filter({ has: page.getByRole('tab', { name }) });
-
 async function action(page: Page, name: string): Promise<void> {
   await detail(page).locator('ion-footer').getByRole('button', { name }).click();
-}
-
-async function choose(scope: Locator, label: string, option: string): Promise<void> {
-  await scope.locator('ion-select').filter({ hasText: label }).click();
-  const choices = scope.page().locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: option, exact: true }).click();
-  await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
 }
 
 async function expectAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
@@ -618,5 +593,73 @@ test.describe('issue detail failures', () => {
     await action(page, 'Redirect');
     await choose(redirectDialog(page), 'Assignment Group', 'Service Desk');
     await expectAlert(page, 'Combolist Error', /500 - .*db down/);
+  });
+
+  test('a picture saved in the editor is not sent again with the next workflow step', async ({
+    signedIn: page,
+  }) => {
+    await openIssue(page, MINE_WIP);
+    await detail(page).getByRole('button', { name: 'Edit Issue' }).click();
+    const editor = page.locator('app-work-add');
+    await editor.getByRole('button', { name: 'Add Images' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo Library' }).click();
+    await (
+      await chooser
+    ).setFiles(join(test.info().project.testDir, 'fixtures', 'issue-photo.jpg'));
+    await expect(editor.locator('.picture img')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    // A back end that answers the save with its status alone.
+    await failNext(page, 'incupdate', async (route) => {
+      await route.fetch();
+      await route.fulfill({ json: { status: true } });
+    });
+    const saved = waitForRequest<{ data: IssueData }>(page, 'incupdate');
+    await editor.getByRole('button', { name: 'Save Post' }).click();
+    expect((await saved).data['inc_base64image']).toMatch(/^data:image\/jpeg;base64,/);
+    await expect(editor).toHaveCount(0);
+    await expect(toast(page, 'Post Updated')).toBeVisible();
+
+    const step = waitForRequest<{ data: IssueData }>(page, 'incupdate');
+    await action(page, 'Pending');
+    const { data } = await step;
+    expect(data.inc_status).toBe('pending');
+    expect(data).not.toHaveProperty('inc_base64image');
+  });
+
+  test('the note dialog says what "Add Note" still needs', async ({ signedIn: page }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Notes').click();
+    await detail(page).getByRole('button', { name: 'Add Note' }).click();
+    const dialog = noteDialog(page);
+    const field = dialog.getByRole('textbox', { name: 'Note' });
+    await field.click();
+    await typeInto(field, 'Checked the cable', { delay: 40 });
+    await expect(dialog.locator('ion-footer ion-button')).toHaveAttribute('disabled');
+    await expect(dialog.getByText('Choose a note type')).toBeVisible();
+    await choose(dialog, 'Note Type', 'Phone call');
+    await expect(dialog.getByText('Choose a note type')).toHaveCount(0);
+    await expect(dialog.locator('ion-footer ion-button')).not.toHaveAttribute('disabled');
+  });
+
+  test('a note sent while offline says that the device is offline and keeps the text', async ({
+    signedIn: page,
+    context,
+  }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Notes').click();
+    await detail(page).getByRole('button', { name: 'Add Note' }).click();
+    const dialog = noteDialog(page);
+    await choose(dialog, 'Note Type', 'Phone call');
+    const field = dialog.getByRole('textbox', { name: 'Note' });
+    await field.click();
+    await typeInto(field, 'Checked the cable', { delay: 40 });
+    await context.setOffline(true);
+    await dialog.locator('ion-footer ion-button').click();
+    await expect(alert(page)).toContainText('You are offline.');
+    await alert(page).getByRole('button', { name: 'Not now' }).click();
+    await expect(field).toHaveValue('Checked the cable');
   });
 });

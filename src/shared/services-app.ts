@@ -40,6 +40,20 @@ export class ServiceError extends Error {
   override readonly name = 'ServiceError';
 }
 
+/**
+ * True when a failed call got no answer at all (offline, unreachable, the time-out): the back end
+ * may or may not have done what was asked.
+ */
+export function failedWithoutAnswer(failure: unknown): boolean {
+  if (!(failure instanceof ServiceError)) return false;
+  const cause = failure.cause;
+  return (
+    cause instanceof OfflineError ||
+    cause instanceof TimeoutError ||
+    (cause instanceof HttpErrorResponse && cause.status === 0)
+  );
+}
+
 /** The failure test: `status` false, 0, or a text that is empty or reads as 0. */
 export function isFailure(answer: unknown): boolean {
   if (!isRecord(answer)) return false;
@@ -253,7 +267,8 @@ export class ServicesApp {
     } catch (failure) {
       const text = handleError(failure, { address, timeoutMs: limit, texts: this.transportTexts });
       this.context.logError(text);
-      throw new ServiceError(text);
+      // The cause tells a caller whether any answer came (see `failedWithoutAnswer`).
+      throw new ServiceError(text, { cause: failure });
     }
   }
 

@@ -14,6 +14,8 @@ import { addIcons } from 'ionicons';
 import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
 import { DialogOpener } from '../../providers/dialog-opener';
+import { NetworkStatus } from '../../providers/device/network-status';
+import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
 import { AppNavigation } from '../../providers/navigation';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
 
@@ -37,6 +39,7 @@ import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
     IonMenuToggle,
     IonItem,
     IonIcon,
+    TranslatePipe,
   ],
 })
 export class AppMenuComponent {
@@ -46,6 +49,13 @@ export class AppMenuComponent {
   private readonly menuCtrl = inject(MenuController);
 
   readonly pages = input.required<MenuEntry[]>();
+
+  private readonly outbox = inject(NoteOutbox);
+  private readonly network = inject(NetworkStatus);
+  /** Offline, the offline bar says it. */
+  protected readonly waiting = computed(() =>
+    this.network.online() ? waitingNotesLine(this.outbox.count()) : null,
+  );
 
   protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
   protected readonly footerColor = computed(() =>

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from '../../providers/app-events';
 import { Appearance } from '../../providers/appearance';
 import { CommonServices } from '../../providers/common-services';
-import { memoryStore } from '../../testing/memory-store';
+import { memorySecureStore, memoryStore } from '../../testing/memory-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../providers/language';
 import { CONFIG } from '../../shared/config';
@@ -53,6 +53,7 @@ describe('SettingsComponent', () => {
         provideNavigation(setRoot),
         { provide: SystemBrowser, useValue: { open } },
         memoryStore(stored),
+        memorySecureStore(new Map()),
         {
           provide: LanguageService,
           useValue: {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -27,8 +28,10 @@ import { CommonServices } from '../../providers/common-services';
 import { ErrorLog } from '../../providers/device/error-log';
 import { KeyValueStore } from '../../providers/device/key-value-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
+import { IssueDraftStore } from '../../providers/issue-draft-store';
 import { DEFAULT_LANG_KEY, LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
+import { NoteOutbox } from '../../providers/note-outbox';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
@@ -36,6 +39,7 @@ import type { UserSettings } from '../../shared/records';
 import { testHooks } from '../../testing/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { messageOf } from '../../shared/failure-message';
+import { askWhatToKeep } from './sign-out-question';
 
 export type InfoSegment = 'about-us' | 'privacy-policy' | 'contact-us';
 
@@ -103,6 +107,9 @@ export class SettingsComponent {
   protected readonly lock = inject(AppLock);
   private readonly saving = new OneAtATime();
   private readonly signingOut = new OneAtATime();
+  private readonly outbox = inject(NoteOutbox);
+  private readonly drafts = inject(IssueDraftStore);
+  private readonly alertCtrl = inject(AlertController);
 
   /**
    * A copy of the user's settings: an unsaved change must not outlive the page, so the
@@ -187,6 +194,7 @@ export class SettingsComponent {
    * a user must always be able to leave, and the token goes with the menu (the shell drops it).
    */
   private async signOut(): Promise<void> {
+    if (!(await this.settleWhatIsKept())) return;
     const loading = this.common.presentLoading(this.texts.text('Signing out'));
     let told = true;
     try {
@@ -198,6 +206,19 @@ export class SettingsComponent {
     this.events.publish('isLogout');
     await this.navigation.setRootPage('login');
     if (!told) this.common.presentToast(this.language.instant('Mobile.Net.Signed out here'));
+  }
+
+  /**
+   * Notes that wait and a kept draft stay for the user's next sign-in, or go, as the user says;
+   * false when the user chose to stay signed in.
+   */
+  private async settleWhatIsKept(): Promise<boolean> {
+    const notes = this.outbox.count();
+    const draft = (await this.drafts.get()) !== null;
+    if (notes === 0 && !draft) return true;
+    const choice = await askWhatToKeep(this.alertCtrl, this.language, notes, draft);
+    if (choice === 'discard') await Promise.all([this.outbox.discardAll(), this.drafts.set(null)]);
+    return choice !== 'cancel';
   }
 
   async itemSelected(segment: InfoSegment): Promise<void> {

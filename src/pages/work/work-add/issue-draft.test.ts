@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CommonServices } from '../../../providers/common-services';
-import { memoryStore } from '../../../testing/memory-store';
+import { memorySecureStore, memoryStore } from '../../../testing/memory-store';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { type IssueDraft, IssueDrafts, draftCascade, draftOf, parseDraft } from './issue-draft';
 import { NEW_ISSUE } from './issue-form';
@@ -58,6 +58,7 @@ describe('draftOf and parseDraft', () => {
 
 describe('IssueDrafts', () => {
   let stored: Map<string, string>;
+  let sealed: Map<string, string>;
   let answer: string;
   const create = vi.fn();
 
@@ -66,6 +67,7 @@ describe('IssueDrafts', () => {
     TestBed.configureTestingModule({
       providers: [
         memoryStore(stored),
+        memorySecureStore(sealed),
         { provide: AlertController, useValue: { create } },
         {
           provide: LanguageService,
@@ -79,6 +81,7 @@ describe('IssueDrafts', () => {
 
   beforeEach(() => {
     stored = new Map();
+    sealed = new Map();
     answer = 'confirm';
     create.mockReset().mockImplementation(async () => ({
       present: vi.fn().mockResolvedValue(undefined),
@@ -94,7 +97,7 @@ describe('IssueDrafts', () => {
 
   it('keeps nothing while nobody is signed in', async () => {
     await drafts('').save(typed);
-    expect(stored.size).toBe(0);
+    expect(stored.size + sealed.size).toBe(0);
   });
 
   it('writes in the order the changes were made, the last one winning', async () => {
@@ -115,7 +118,7 @@ describe('IssueDrafts', () => {
     const service = drafts('ayse');
     await service.save(typed);
     expect(await service.offer(() => true)).toEqual(offered);
-    expect(stored.has('issueDraft.ayse')).toBe(kept);
+    expect(sealed.has('issueDraft.ayse')).toBe(kept);
   });
 
   it('is not offered over what the user has typed meanwhile, nor when there is none', async () => {
@@ -124,5 +127,25 @@ describe('IssueDrafts', () => {
     await service.save(typed);
     expect(await service.offer(() => false)).toBeNull();
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('keeps the draft only in the secure store, never in clear', async () => {
+    await drafts('ayse').save(typed);
+    expect(stored.size).toBe(0);
+    expect(sealed.get('issueDraft.ayse')).toContain('Printer');
+  });
+
+  it('moves a draft an earlier version kept in clear into the secure store, once', async () => {
+    stored.set('issueDraft.ayse', JSON.stringify(typed));
+    expect(await drafts('ayse').load()).toEqual(typed);
+    expect(stored.has('issueDraft.ayse')).toBe(false);
+    expect(await drafts('ayse').load()).toEqual(typed);
+  });
+
+  it('removes both copies when a draft is discarded', async () => {
+    stored.set('issueDraft.ayse', JSON.stringify(typed));
+    sealed.set('issueDraft.ayse', JSON.stringify(typed));
+    await drafts('ayse').remove();
+    expect(stored.size + sealed.size).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
 import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { CommonServices } from '../../../providers/common-services';
-import { KeyValueStore } from '../../../providers/device/key-value-store';
+import { IssueDraftStore } from '../../../providers/issue-draft-store';
 import { LanguageService } from '../../../providers/language';
 import { isRecord, textOf } from '../../../shared/answer-readers';
 import type { IssuePayload } from '../../../shared/records';
@@ -60,23 +59,22 @@ export function draftCascade(draft: IssueDraft): CascadeRequest[] {
     .map(([val, level]) => ({ val, level, resource: 'inccar_cat_list_filtered', empties: [] }));
 }
 
-/**
- * The draft of a new issue on the device, one per user name, so that whoever signs in next
- * on a shared phone never gets someone else's. Writes go out in the order they were made.
- */
+/** The draft of a new issue on the device (see `IssueDraftStore`), offered when the editor opens. */
 @Injectable({ providedIn: 'root' })
 export class IssueDrafts {
-  private readonly store = inject(KeyValueStore);
-  private readonly common = inject(CommonServices);
+  private readonly store = inject(IssueDraftStore);
   private readonly alertCtrl = inject(AlertController);
   private readonly language = inject(LanguageService);
-  private writes: Promise<unknown> = Promise.resolve();
+  /** The user chose to go on with the draft before the editor opened: it is not asked again. */
+  private chosen = false;
+
+  /** The next editor goes on with the draft without asking. */
+  continueNext(): void {
+    this.chosen = true;
+  }
 
   async load(): Promise<IssueDraft | null> {
-    const key = this.key();
-    if (!key) return null;
-    await this.writes;
-    return parseDraft(await this.store.get(key).catch(() => null));
+    return parseDraft(await this.store.get((text) => parseDraft(text) !== null));
   }
 
   /**
@@ -86,7 +84,10 @@ export class IssueDrafts {
    */
   async offer(untouched: () => boolean): Promise<IssueDraft | null> {
     const draft = await this.load();
+    const chosen = this.chosen;
+    this.chosen = false;
     if (!draft || !untouched()) return null;
+    if (chosen) return draft;
     const texts = this.language.section('Mobile.Drafts');
     await texts.ready;
     const alert = await this.alertCtrl.create({
@@ -113,21 +114,10 @@ export class IssueDrafts {
 
   /** Keeps the draft, or removes the stored one when there is nothing to keep. */
   save(draft: IssueDraft | null): Promise<void> {
-    const key = this.key();
-    if (!key) return Promise.resolve();
-    const write = this.writes
-      .then(() => (draft ? this.store.set(key, JSON.stringify(draft)) : this.store.remove(key)))
-      .catch(() => undefined);
-    this.writes = write;
-    return write;
+    return this.store.set(draft ? JSON.stringify(draft) : null);
   }
 
   remove(): Promise<void> {
     return this.save(null);
-  }
-
-  private key(): string | null {
-    const user = textOf(this.common.currentUser().username);
-    return user ? `issueDraft.${user}` : null;
   }
 }

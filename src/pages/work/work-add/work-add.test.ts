@@ -9,6 +9,7 @@ import type { IssueRecord } from '../../../shared/records';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
 import type { IssueForm } from './issue-form';
 import { WorkAddModal } from './work-add';
+import { memorySecureStore } from '../../../testing/memory-store';
 
 /** The members of the editor that its template reads. */
 interface EditorView {
@@ -90,6 +91,7 @@ describe('WorkAddModal', () => {
         { provide: ServicesApp, useValue: api },
         { provide: ModalController, useValue: modalCtrl },
         { provide: PictureCapture, useValue: capture },
+        memorySecureStore(new Map()),
         {
           provide: LanguageService,
           useValue: {

@@ -1,9 +1,13 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
+import { KnownNoteTypes } from '../../../providers/note-types';
+import { OfflineError } from '../../../shared/connectivity';
 import { WorkAddNoteModal } from './work-addnote';
 
 interface NoteView {
@@ -14,7 +18,11 @@ interface NoteView {
   dismiss(): void;
 }
 
-async function openDialog(combolist: () => Promise<unknown>, submit?: unknown) {
+async function openDialog(
+  combolist: () => Promise<unknown>,
+  submit?: unknown,
+  initial?: Record<string, unknown>,
+) {
   const api = { combolist: vi.fn(combolist) };
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
@@ -35,6 +43,7 @@ async function openDialog(combolist: () => Promise<unknown>, submit?: unknown) {
   const fixture = TestBed.createComponent(WorkAddNoteModal);
   fixture.componentRef.setInput('post', { inc_id: 4 });
   if (submit) fixture.componentRef.setInput('submit', submit);
+  if (initial) fixture.componentRef.setInput('initial', initial);
   fixture.detectChanges();
   await fixture.whenStable();
   return { api, dismiss, alert, view: fixture.componentInstance as unknown as NoteView };
@@ -128,4 +137,51 @@ describe('WorkAddNoteModal', () => {
     expect(alert).toHaveBeenCalledWith('Combolist Error', message);
     expect(view.noteTypes()).toEqual([]);
   });
+
+  it('starts from the values of a note to change, and hands the type name to the detail', async () => {
+    const submit = vi.fn().mockResolvedValue(true);
+    const initial = {
+      notes_note: 'Far too long',
+      notes_type: 'call',
+      notes_scustomer: true,
+      notes_semail: false,
+    };
+    const { view, dismiss } = await openDialog(() => Promise.resolve(types), submit, initial);
+    expect(view.noteForm.getRawValue()).toEqual(initial);
+    await view.addNote();
+    expect(submit).toHaveBeenCalledWith({ ...initial, notes_type_name: 'Phone call' });
+    expect(dismiss).toHaveBeenCalledWith(initial, 'addnote');
+  });
+
+  it.each([
+    ['a failure without an answer, with types from before', offline, true, types, false],
+    ['a failure without an answer, with no types from before', offline, false, [], true],
+    ['a failure with an answer, with types from before', serverDown, true, [], true],
+  ])(
+    'after %s, offers those types or says why it has none',
+    async (_case, failure, before, offered, alerted) => {
+      TestBed.resetTestingModule();
+      if (before) {
+        await openDialog(() => Promise.resolve(types));
+        const known = TestBed.inject(KnownNoteTypes).rows();
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [{ provide: KnownNoteTypes, useValue: { rows: signal(known) } }],
+        });
+      }
+      const { view, alert } = await openDialog(() => Promise.reject(failure()));
+      expect(view.noteTypes()).toEqual(offered);
+      expect(alert.mock.calls.length > 0).toBe(alerted);
+    },
+  );
 });
+
+function offline(): ServiceError {
+  return new ServiceError('You are offline.', { cause: new OfflineError() });
+}
+
+function serverDown(): ServiceError {
+  return new ServiceError('500 - db down', {
+    cause: new HttpErrorResponse({ status: 500, error: '{}' }),
+  });
+}

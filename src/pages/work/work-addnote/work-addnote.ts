@@ -19,7 +19,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,10 +29,12 @@ import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
+import { KnownNoteTypes } from '../../../providers/note-types';
 import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
-import { ServicesApp, isFailure } from '../../../shared/services-app';
-import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
+import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
+import { DialogNoteField, DialogSend, sendAndClose } from '../dialog-note/dialog-note';
+import type { DialogSubmit } from '../work-detail/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
 
@@ -54,11 +55,12 @@ import { messageOf } from '../../../shared/failure-message';
     IonContent,
     IonList,
     IonItem,
-    IonTextarea,
     IonSelect,
     IonSelectOption,
     IonCheckbox,
     IonFooter,
+    DialogNoteField,
+    DialogSend,
   ],
 })
 export class WorkAddNoteModal implements OnInit {
@@ -66,9 +68,12 @@ export class WorkAddNoteModal implements OnInit {
   private readonly common = inject(CommonServices);
   private readonly modalCtrl = inject(ModalController);
   private readonly texts = inject(LanguageService).section('Work.AddNote');
+  private readonly knownTypes = inject(KnownNoteTypes);
 
   /** The issue the note is for; the dialog does not read it. */
   readonly post = input<IssueRecord>();
+  /** A note to start from: one the back end refused, to be changed. */
+  readonly initial = input<NoteDialogValues>();
   /** Sends the note; the dialog stays open with it until it is accepted. */
   readonly submit = input<DialogSubmit>();
   protected readonly sending = signal(false);
@@ -95,7 +100,17 @@ export class WorkAddNoteModal implements OnInit {
     addIcons({ close, addCircle });
   }
 
+  /** What "Add Note" still needs, said under the field that lacks it. */
+  protected readonly typeChosen = toSignal(
+    this.noteForm.controls.notes_type.statusChanges.pipe(
+      map(() => this.noteForm.controls.notes_type.valid),
+    ),
+    { initialValue: this.noteForm.controls.notes_type.valid },
+  );
+
   ngOnInit(): void {
+    const initial = this.initial();
+    if (initial) this.noteForm.setValue({ ...initial, notes_type: initial.notes_type || null });
     void this.getComboList();
   }
 
@@ -107,7 +122,13 @@ export class WorkAddNoteModal implements OnInit {
         return;
       }
       this.noteTypes.set(rowsOf(answer));
+      this.knownTypes.rows.set(this.noteTypes());
     } catch (failure) {
+      const known = this.knownTypes.rows();
+      if (failedWithoutAnswer(failure) && known.length > 0) {
+        this.noteTypes.set(known);
+        return;
+      }
       const message = messageOf(failure);
       this.common.showAlert(this.texts.text('Combolist Error'), message);
     }
@@ -122,8 +143,16 @@ export class WorkAddNoteModal implements OnInit {
       notes_scustomer: form.notes_scustomer,
       notes_semail: form.notes_semail,
     };
-    if (!(await submitted(this.submit(), values, this.sending))) return;
-    await this.modalCtrl.dismiss(values, 'addnote');
+    // The type's name is for the detail alone (a kept note shows it); it is not a result.
+    const typeName = this.noteTypes().find((row) => row.value === values.notes_type)?.text ?? '';
+    const handed = { ...values, notes_type_name: textOf(typeName) };
+    await sendAndClose(
+      { submit: this.submit(), sending: this.sending },
+      this.modalCtrl,
+      handed,
+      values,
+      'addnote',
+    );
   }
 
   protected dismiss(): void {

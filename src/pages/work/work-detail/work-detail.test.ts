@@ -6,6 +6,7 @@ import { SystemBrowser } from '../../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import type { IssueRecord } from '../../../shared/records';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
+import { memorySecureStore } from '../../../testing/memory-store';
 import { WorkDetailComponent } from './work-detail';
 import type { ActionCode } from './workflow';
 import { provideNavigation } from '../../../testing/navigation-stand-in';
@@ -69,6 +70,7 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: alertCtrl },
       { provide: SystemBrowser, useValue: browser },
+      memorySecureStore(new Map()),
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: LanguageService,

@@ -10,7 +10,7 @@ import {
   type Type,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -49,8 +49,11 @@ import {
 import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { AppNavigation } from '../../../providers/navigation';
+import { NetworkStatus } from '../../../providers/device/network-status';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
+import { NoteOutbox } from '../../../providers/note-outbox';
+import { type WaitingNote, sameNotes } from '../../../providers/waiting-notes';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type {
@@ -60,7 +63,7 @@ import type {
   NewNote,
   NoteRecord,
 } from '../../../shared/records';
-import { ServicesApp, isFailure } from '../../../shared/services-app';
+import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
 import { TitleCasePipe } from '../../../shared/title-case';
 import { WorkAddNoteModal } from '../work-addnote/work-addnote';
 import { contactPicture } from '../work-list/issue-status';
@@ -69,6 +72,8 @@ import { WorkRedirectModal } from '../work-redirect/work-redirect';
 import { fileAddress, isWebAddress } from './file-address';
 import { askSolution, confirmClose } from './workflow-prompts';
 import type { DialogSubmit } from './dialog-submit';
+import { WaitingNotesComponent } from './waiting-notes/waiting-notes';
+import { askToKeep } from './waiting-note-prompts';
 import {
   type NoteDialogValues,
   type RedirectValues,
@@ -124,6 +129,7 @@ const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
     IonFabButton,
     IonFooter,
     IssueStatusPill,
+    WaitingNotesComponent,
   ],
 })
 export class WorkDetailComponent implements OnInit {
@@ -144,6 +150,8 @@ export class WorkDetailComponent implements OnInit {
       initialValue: this.language.current(),
     },
   );
+  private readonly outbox = inject(NoteOutbox);
+  private readonly network = inject(NetworkStatus);
 
   /** The issue as the list gave it. */
   readonly post = input<IssueRecord>();
@@ -179,8 +187,18 @@ export class WorkDetailComponent implements OnInit {
   protected readonly isSet = isSet;
   protected readonly textOf = textOf;
 
+  protected readonly hasWaitingNotes = computed(() => {
+    const id = textOf(this.record().inc_id);
+    return this.outbox.notes().some((waiting) => textOf(waiting.note.notes_rel_id) === id);
+  });
+
   constructor() {
     addIcons({ create, magnet, arrowForward, alarm, stopwatch, checkmarkCircle, thumbsUp, add });
+    // A kept note that went out meanwhile shows as stored, where the list is there to take it.
+    this.outbox.delivered.pipe(takeUntilDestroyed()).subscribe(({ issueId, record }) => {
+      if (issueId !== textOf(this.record().inc_id) || !Array.isArray(this.record().notes)) return;
+      this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), record] }));
+    });
   }
 
   ngOnInit(): void {
@@ -322,22 +340,75 @@ export class WorkDetailComponent implements OnInit {
     }
   }
 
-  protected async addNote(): Promise<void> {
-    await this.openDialog(WorkAddNoteModal, 'Work.AddNote.Add Note', (written) =>
-      this.sendNote(noteValuesOf(written)),
+  protected async addNote(initial?: NoteDialogValues): Promise<boolean> {
+    const { role } = await this.openDialog(
+      WorkAddNoteModal,
+      'Work.AddNote.Add Note',
+      (written) =>
+        this.sendNote(noteValuesOf(written), textOf(recordOf(written)['notes_type_name'])),
+      initial && { initial },
     );
+    return role === 'addnote';
   }
 
-  private async sendNote(values: NoteDialogValues): Promise<boolean> {
+  /** A refused note, changed in the note dialog, goes as a new one in its place. */
+  protected async changeWaitingNote(waiting: WaitingNote): Promise<void> {
+    const { note } = waiting;
+    const written = await this.addNote({
+      notes_note: note.notes_note,
+      notes_type: note.notes_type,
+      notes_scustomer: note.notes_scustomer === true,
+      notes_semail: note.notes_semail === true,
+    });
+    if (written) await this.outbox.discard(waiting.id);
+  }
+
+  /**
+   * Sends a note of the note dialog. Offline, or when the send got no answer, the user may keep
+   * the note on the device: it then goes out by itself once the connection is back.
+   */
+  private async sendNote(values: NoteDialogValues, typeName: string): Promise<boolean> {
     if (!isSet(values.notes_note)) return true;
-    const answer = await this.storeNote(dialogNote(this.record(), values));
-    if (!answer) return false;
-    const note: NoteRecord = isRecord(answer.content)
-      ? answer.content
-      : { notes_note: values.notes_note };
-    // The record may hold no note list yet; an accepted note is shown all the same.
-    this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), note] }));
-    this.common.presentToast(this.texts.text('Note Added'));
+    const note = dialogNote(this.record(), values);
+    if (!this.network.online()) {
+      return this.offerToKeep(note, typeName, false, this.language.instant('Mobile.Field.Offline'));
+    }
+    try {
+      const answer = await this.api.addNote(note);
+      if (isFailure(answer)) {
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        return false;
+      }
+      const stored: NoteRecord = isRecord(answer.content)
+        ? answer.content
+        : { notes_note: values.notes_note };
+      // The record may hold no note list yet; an accepted note is shown all the same.
+      this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), stored] }));
+      this.common.presentToast(this.texts.text('Note Added'));
+      return true;
+    } catch (failure) {
+      if (failedWithoutAnswer(failure)) {
+        return this.offerToKeep(note, typeName, true, messageOf(failure));
+      }
+      this.common.presentToast(this.texts.text('Error'));
+      return false;
+    }
+  }
+
+  private async offerToKeep(
+    note: NewNote,
+    typeName: string,
+    possiblySent: boolean,
+    reason: string,
+  ): Promise<boolean> {
+    if (!(await askToKeep(this.alertCtrl, this.language, reason))) return false;
+    // Notes like it that the issue held already; a later count above it means this one is stored.
+    const known = this.notes();
+    const before = known
+      ? sameNotes(known, { note, typeName }, textOf(this.user().name)).length
+      : null;
+    await this.outbox.keep({ note, typeName, possiblySent, before });
+    this.common.presentToast(this.language.instant('Mobile.Outbox.Kept'));
     return true;
   }
 
@@ -347,8 +418,11 @@ export class WorkDetailComponent implements OnInit {
       const answer = await this.api.addNote(note);
       if (!isFailure(answer)) return answer;
       this.common.showRefusal(this.texts.text('Error'), answer.code);
-    } catch {
-      this.common.presentToast(this.texts.text('Error'));
+    } catch (failure) {
+      // Without an answer (offline, say), the toast says why; the dialog keeps its input.
+      this.common.presentToast(
+        failedWithoutAnswer(failure) ? messageOf(failure) : this.texts.text('Error'),
+      );
     }
     return null;
   }
@@ -361,7 +435,12 @@ export class WorkDetailComponent implements OnInit {
     if (role !== 'saved') return;
     // Every later action sends the whole record: it must carry the saved edit, or the
     // next workflow step would store the old values again.
-    if (isRecord(data)) this.record.update((issue) => ({ ...issue, ...(data as IssueRecord) }));
+    // The picture belongs only in what the editor sent; kept here it would go with every step.
+    if (isRecord(data)) {
+      const saved: IssueRecord = { ...(data as IssueRecord) };
+      delete saved.inc_base64image;
+      this.record.update((issue) => ({ ...issue, ...saved }));
+    }
     this.common.presentToast(this.texts.text('Post Updated'));
   }
 
@@ -388,10 +467,11 @@ export class WorkDetailComponent implements OnInit {
     component: Type<unknown>,
     titleKey: string,
     submit?: DialogSubmit,
+    props?: Record<string, unknown>,
   ): Promise<{ data?: unknown; role?: string }> {
     const dialog = await this.dialogs.open(titleKey, () => ({
       component,
-      componentProps: submit ? { post: this.record(), submit } : { post: this.record() },
+      componentProps: { post: this.record(), ...(submit ? { submit } : {}), ...props },
       name: this.language.instant(titleKey),
     }));
     return dialog ? dialog.closed : {};

@@ -14,9 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -32,7 +30,8 @@ import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { ChoiceSelectComponent } from '../choice-select/choice-select';
 import type { ChoiceState } from '../choice-wait/choice-wait';
-import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
+import { DialogNoteField, DialogSend, sendAndClose } from '../dialog-note/dialog-note';
+import type { DialogSubmit } from '../work-detail/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
 
@@ -56,9 +55,9 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonTextarea,
     IonFooter,
+    DialogNoteField,
+    DialogSend,
   ],
 })
 export class WorkRedirectModal implements OnInit {
@@ -142,8 +141,13 @@ export class WorkRedirectModal implements OnInit {
   protected async redirectPost(): Promise<void> {
     if (!this.redirectForm.valid || this.sending()) return;
     const values: RedirectValues = this.redirectForm.getRawValue();
-    if (!(await submitted(this.submit(), values, this.sending))) return;
-    await this.modalCtrl.dismiss(values, 'redirect');
+    await sendAndClose(
+      { submit: this.submit(), sending: this.sending },
+      this.modalCtrl,
+      values,
+      values,
+      'redirect',
+    );
   }
 
   protected dismiss(): void {

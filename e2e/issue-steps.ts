@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openMenuEntry } from './fixtures';
+
+/** Issues of the demo back end that the tests rely on (the newest ones, on every first page). */
+export const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+
+export const detail = (page: Page) => page.locator('app-work-detail');
+export const noteDialog = (page: Page) => page.locator('app-work-addnote');
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').getByText(text);
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+/** Opens an issue from a tab of the issue area (in English) and waits for its details. */
+export async function openIssue(page: Page, head: string, tab = 'Mine', area = 'Issue') {
+  await openMenuEntry(page, area);
+  if (tab !== 'Mine') await page.getByRole('tab', { name: tab, exact: true }).click();
+  const card = page.locator('app-issue-card:visible').filter({ hasText: head });
+  await card.getByRole('button').first().click();
+  await expect(detail(page).locator('h2.head')).toHaveText(head, { ignoreCase: true });
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** The segment's host takes the tap; its inner tab button lies under it. */
+export const segment = (page: Page, name: string) =>
+  detail(page)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name }) });
+
+/** Picks `option` in the select list labelled `label` within `scope`. */
+export async function choose(scope: Locator, label: string, option: string): Promise<void> {
+  await scope.locator('ion-select').filter({ hasText: label }).click();
+  const choices = scope.page().locator('ion-alert.select-alert');
+  await choices.getByRole('radio', { name: option, exact: true }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
+}

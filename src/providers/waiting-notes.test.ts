@@ -1,0 +1,100 @@
+import type { NoteRecord } from '../shared/records';
+import {
+  type WaitingNote,
+  afterStored,
+  isSameNote,
+  isStoredAlready,
+  nextToSend,
+  parseWaitingNotes,
+} from './waiting-notes';
+
+function waiting(
+  id: string,
+  changes: Partial<WaitingNote> = {},
+  text = 'Called back',
+): WaitingNote {
+  return {
+    id,
+    note: {
+      notes_type: 'call',
+      notes_note: text,
+      notes_rel_id: 7,
+      notes_rel_module: 'Inc',
+      notes_rel_method: 'vupdate',
+      notes_scustomer: false,
+      notes_semail: false,
+    },
+    typeName: 'Phone call',
+    writtenAt: '2026-12-26T08:00:00.000Z',
+    possiblySent: false,
+    before: 0,
+    ...changes,
+  };
+}
+
+describe('the exactly-once rule', () => {
+  it.each([
+    // never sent: nothing can be stored yet, whatever the issue holds
+    ['never sent, none like it', false, 0, 0, false],
+    ['never sent, one like it from before', false, 1, 1, false],
+    // sent without an answer: stored once the issue holds more like it than before
+    ['sent, none like it', true, 0, 0, false],
+    ['sent, one like it and none before', true, 0, 1, true],
+    ['sent, one like it from before only', true, 1, 1, false],
+    ['sent, one like it from before and this one', true, 1, 2, true],
+    // sent with no count from before: one like it is taken as this one, never stored twice
+    ['sent, count from before unknown, none like it', true, null, 0, false],
+    ['sent, count from before unknown, one like it', true, null, 1, true],
+  ] as const)('%s: stored %s', (_case, possiblySent, before, held, stored) => {
+    expect(isStoredAlready(waiting('a', { possiblySent, before }), held)).toBe(stored);
+  });
+
+  const mine = { notes_note: 'Called back', notes_type: 'call', xuser_name: 'Demo User' };
+  it.each<[string, NoteRecord, boolean]>([
+    ['the same note of mine', mine, true],
+    ['another text', { ...mine, notes_note: 'Called back.' }, false],
+    ['another type', { ...mine, notes_type: 'internal' }, false],
+    ['another author', { ...mine, xuser_name: 'Ayşe Yılmaz' }, false],
+    ['a type by name only', { notes_note: 'Called back', notes_type_name: 'Phone call' }, true],
+    ['another type by name', { notes_note: 'Called back', notes_type_name: 'E-mail' }, false],
+    ['a note naming neither type nor author', { notes_note: 'Called back' }, true],
+  ])('%s counts as like it: %s', (_case, record, like) => {
+    expect(isSameNote(record, waiting('a'), 'Demo User')).toBe(like);
+  });
+});
+
+describe('the queue', () => {
+  it('sends the oldest note the back end has not refused', () => {
+    const queue = [waiting('a', { refusal: 'Too long' }), waiting('b'), waiting('c')];
+    expect(nextToSend(queue)?.id).toBe('b');
+    expect(nextToSend([waiting('a', { refusal: 'Too long' })])).toBeUndefined();
+  });
+
+  it('counts a stored note as one more like it for the same notes after it, and only those', () => {
+    const queue = [
+      waiting('early', { before: 0 }),
+      waiting('stored', { before: 0 }),
+      waiting('twin', { before: 0 }),
+      waiting('other text', { before: 0 }, 'On my way'),
+      waiting('other issue', { before: 0, note: { ...waiting('x').note, notes_rel_id: 8 } }),
+      waiting('unknown', { before: null }),
+    ];
+    const [, stored] = queue;
+    const after = afterStored(queue, stored as WaitingNote);
+    expect(after.map((note) => [note.id, note.before])).toEqual([
+      ['early', 0],
+      ['twin', 1],
+      ['other text', 0],
+      ['other issue', 0],
+      ['unknown', null],
+    ]);
+  });
+
+  it('reads back what it kept and leaves out what is not a note', () => {
+    const kept = [waiting('a', { possiblySent: true, before: 2, refusal: 'Too long' })];
+    expect(parseWaitingNotes(JSON.stringify(kept))).toEqual(kept);
+    expect(parseWaitingNotes(JSON.stringify([{ id: 'b' }, ...kept, 'x']))).toEqual(kept);
+    expect(parseWaitingNotes('{not json')).toEqual([]);
+    expect(parseWaitingNotes(null)).toEqual([]);
+  });
+});
