@@ -233,4 +233,23 @@ test.describe("a new issue's draft", () => {
     await expect(editor.getByLabel('Head')).toHaveValue('');
     await expect.poll(() => keptDraft(page)).toBe('');
   });
+
+  test('is offered when the connection comes back, and opens without asking again', async ({
+    signedIn: page,
+    context,
+  }) => {
+    const editor = await openNewIssue(page);
+    await typeInto(editor.getByLabel('Head'), 'Written in the lift', { delay: 80 });
+    await expect.poll(() => keptDraft(page)).toContain('Written in the lift');
+    await startOver(page, DEMO_USER.username);
+
+    await context.setOffline(true);
+    await expect(page.getByText('You are offline.')).toBeVisible();
+    await context.setOffline(false);
+    const offer = page.locator('ion-toast');
+    await expect(offer).toContainText('You are back online. Continue the issue you started?');
+    await offer.getByRole('button', { name: 'Continue' }).click();
+    await expect(issueEditor(page).getByLabel('Head')).toHaveValue('Written in the lift');
+    await expect(question(page)).toHaveCount(0);
+  });
 });
