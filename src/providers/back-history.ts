@@ -56,6 +56,11 @@ export class BackHistory {
     this.started = true;
     const onLayerEvent = (event: Event) => {
       const target = event.target;
+      // A page entering in front of one still there is a pop: until it ends the stack still
+      // counts the page leaving, and an entry made for it would swallow the user's next Back.
+      if (event.type === 'ionViewWillEnter' && target instanceof Element) {
+        if (target.nextElementSibling?.classList.contains('ion-page')) return;
+      }
       if (target instanceof Element && CLOSABLE_OVERLAYS.has(target.tagName)) {
         // From the start of its animation on: a Back while it slides in closes it too.
         if (event.type === 'willPresent' || event.type === 'didPresent') this.overlays.add(target);

@@ -1,7 +1,16 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
-/** Events after which a page or dialog with a content area of its own may have come up. */
-const SHOWN_EVENTS = ['ionNavDidChange', 'ionTabsDidChange', 'didPresent'];
+/**
+ * Events after which a page or dialog with a content area of its own may have come up; the
+ * first of each pair comes before it slides in, so that its title never shows cut short.
+ */
+const SHOWN_EVENTS = [
+  'ionViewWillEnter',
+  'ionNavDidChange',
+  'ionTabsDidChange',
+  'willPresent',
+  'didPresent',
+];
 
 /** Lets a title wrap onto a second line rather than end in an ellipsis. */
 const WRAPPING_TITLE = `

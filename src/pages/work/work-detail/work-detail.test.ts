@@ -6,6 +6,7 @@ import { SystemBrowser } from '../../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import type { IssueRecord } from '../../../shared/records';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
+import { EMPTY } from 'rxjs';
 import { memorySecureStore } from '../../../testing/memory-store';
 import { WorkDetailComponent } from './work-detail';
 import type { ActionCode } from './workflow';
@@ -77,6 +78,8 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
         useValue: {
           section: () => new CatalogueSection(Promise.resolve({})),
           instant: (key: string) => key,
+          changes: EMPTY,
+          current: () => 'en',
         },
       },
     ],
