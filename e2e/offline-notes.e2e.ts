@@ -256,7 +256,7 @@ test.describe('notes written without a connection', () => {
     await noteDialog(page).locator('ion-select').click();
     const choices = page.locator('ion-alert.select-alert');
     await choices.getByRole('radio').first().click();
-    await choices.getByRole('button', { name: 'OK' }).click();
+    await choices.getByRole('button', { name: 'Tamam' }).click();
     await context.setOffline(true);
     await noteDialog(page).locator('ion-footer ion-button').click();
     await expect(question(page)).toContainText('Not gönderilmedi');

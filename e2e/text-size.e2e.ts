@@ -18,6 +18,7 @@ const CONTROLS = [
   'ion-tab-button',
   'ion-segment-button',
   'ion-item[button]',
+  'app-issue-card button',
   'ion-select',
   'ion-input',
   'ion-textarea',
@@ -128,7 +129,7 @@ for (const percent of [100, 200]) {
       await expectUsable(app, 'app-dashboard');
 
       await openMenuEntry(app, 'Issue');
-      await expect(app.locator('app-work-my ion-card').first()).toBeVisible();
+      await expect(app.locator('app-work-my app-issue-card').first()).toBeVisible();
       await expectUsable(app, 'app-work');
       await openIssueCard(app, MINE_WIP);
       await expect(app.locator('app-work-detail h2.head')).toBeVisible();
