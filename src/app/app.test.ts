@@ -46,7 +46,10 @@ describe('AppComponent events', () => {
       providers: [
         provideIonicAngular(),
         { provide: ServicesApp, useValue: { me } },
-        { provide: AppNavigation, useValue: { setRoot, register: vi.fn(), back: vi.fn() } },
+        {
+          provide: AppNavigation,
+          useValue: { setRoot, register: vi.fn(), back: vi.fn(), canGoBack: async () => false },
+        },
         { provide: STARTING_LANGUAGE, useValue: starting },
         { provide: StatusBarSplash, useValue: { ready: vi.fn().mockResolvedValue(undefined) } },
         {
