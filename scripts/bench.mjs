@@ -161,7 +161,7 @@ const TAP_OBSTACLES = {
  * One sentence per unmet target, saying by how much it is missed and what stands in the way.
  * Empty when every target is met.
  */
-function shortfalls(app, baseline, sessions) {
+export function shortfalls(app, baseline, sessions) {
   const found = [];
   const budget = baseline.gzip * 1.2;
   if (app.gzip > budget) {
