@@ -148,10 +148,11 @@ const TAPS = [
  */
 const TAP_OBSTACLES = {
   signIn:
-    'the dashboard is built and its charts are drawn by Chart.js in the same tasks as the page transition',
+    "the dashboard's tabs and charts page are built in one task once the summary has come, and each chart's first draw by Chart.js is a task of its own",
   issueList: 'the issue page, its tabs and the first run of cards are built in one task',
   detail: "the detail page's sections are built and translated in one task",
-  editor: "the forms library builds the editor's form (about 44 ms) in the task that opens it",
+  editor:
+    "the editor's page and its form are built in one task, the forms library's part about 44 ms",
   appendPage2: 'the new page is merged into the list and its run of cards built in one task',
   appendLast: 'the new page is merged into the list and its run of cards built in one task',
   search: "the old runs of cards are taken down and the answer's run built in one task",
@@ -166,10 +167,11 @@ export function shortfalls(app, baseline, sessions) {
   const budget = baseline.gzip * 1.2;
   if (app.gzip > budget) {
     found.push(
-      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}: the first ` +
-        "screen still loads what only the shell needs (Angular's @defer and query runtime, " +
-        "Ionic's page stack with ion-nav and tabs), the HTTP client, ngx-translate, the forms " +
-        "classes that Ionic's input keeps, the worker registration and Capacitor core.",
+      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}: Ionic's Angular ` +
+        'start-up, ion-nav and modal controller come through one shared module that also keeps ' +
+        "its router outlet (with Angular's router) and the forms classes, and the first screen " +
+        "still loads what only the shell needs (Angular's @defer and query runtime, Ionic's page " +
+        'stack), the HTTP client, ngx-translate and Capacitor core.',
     );
   }
   const readyLimit = Math.min(baseline.ready.median * 1.1, 1000);

@@ -32,7 +32,7 @@ describe('the sentences under the bench table', () => {
     [
       'a long task on the editor',
       ({ session }) => (session.taps.editor.longest = 51),
-      /^Longest task of Edit .* is 51 ms: the forms library/,
+      /^Longest task of Edit .* is 51 ms: .*the forms library/,
     ],
   ];
   for (const [name, change, sentence] of cases) {
