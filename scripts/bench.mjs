@@ -142,6 +142,64 @@ const TAPS = [
   ['search', `one search on a ${LIST_PAGES}-page list`],
 ];
 
+/**
+ * What holds each tap's longest task above its target, as far as profiles of these steps tell:
+ * the work that still runs in one task between the input and the drawn screen.
+ */
+const TAP_OBSTACLES = {
+  signIn:
+    "the dashboard's tabs and charts page are built in one task once the summary has come, and each chart's first draw by Chart.js is a task of its own",
+  issueList: 'the issue page, its tabs and the first run of cards are built in one task',
+  detail: "the detail page's sections are built and translated in one task",
+  editor:
+    "the editor's page and its form are built in one task, the forms library's part about 44 ms",
+  appendPage2: 'the new page is merged into the list and its run of cards built in one task',
+  appendLast: 'the new page is merged into the list and its run of cards built in one task',
+  search: "the old runs of cards are taken down and the answer's run built in one task",
+};
+
+/**
+ * One sentence per unmet target, saying by how much it is missed and what stands in the way.
+ * Empty when every target is met.
+ */
+export function shortfalls(app, baseline, sessions) {
+  const found = [];
+  const budget = baseline.gzip * 1.2;
+  if (app.gzip > budget) {
+    found.push(
+      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}: Ionic's Angular ` +
+        'start-up, ion-nav and modal controller come through one shared module that also keeps ' +
+        "its router outlet (with Angular's router) and the forms classes, and the first screen " +
+        "still loads what only the shell needs (Angular's @defer and query runtime, Ionic's page " +
+        'stack), the HTTP client, ngx-translate and Capacitor core.',
+    );
+  }
+  const readyLimit = Math.min(baseline.ready.median * 1.1, 1000);
+  if (app.ready.median > readyLimit) {
+    found.push(
+      `Login ready is ${ms(app.ready.median - readyLimit)} late: the app parses ` +
+        `${kB(app.gzip - baseline.gzip)} more script than the bare app and waits for its ` +
+        'catalogue, so that the first frame shows translated texts.',
+    );
+  }
+  if (!sessions.length) return found;
+  const last = median(sessions.map((s) => s.appendLast));
+  const page2 = median(sessions.map((s) => s.appendPage2));
+  if (last > page2 * 1.2) {
+    found.push(
+      `Load More Data at page ${LIST_PAGES} takes ${(last / page2).toFixed(2)}x page 2: ` +
+        'merging the new page still scales with the pages already held.',
+    );
+  }
+  for (const [key, name] of TAPS) {
+    const longest = median(sessions.map((s) => s.taps[key].longest));
+    if (longest > 50) {
+      found.push(`Longest task of ${name} is ${ms(longest)}: ${TAP_OBSTACLES[key]}.`);
+    }
+  }
+  return found;
+}
+
 /** The rows of the table: figure, app, bare app, ratio, target, met. */
 function rows(app, baseline, sessions) {
   const gzipRatio = app.gzip / baseline.gzip;
@@ -309,13 +367,12 @@ export async function run() {
       );
     }
     console.log('');
-    printTable(
-      rows(
-        { ...sizes(appFolder), ready: spread(appTimes) },
-        { ...sizes(baselineFolder), ready: spread(baselineTimes) },
-        sessions,
-      ),
-    );
+    const app = { ...sizes(appFolder), ready: spread(appTimes) };
+    const baseline = { ...sizes(baselineFolder), ready: spread(baselineTimes) };
+    printTable(rows(app, baseline, sessions));
+    const unmet = shortfalls(app, baseline, sessions);
+    if (unmet.length)
+      console.log(`\nWhat stands in the way:\n${unmet.map((line) => `- ${line}`).join('\n')}`);
     console.log(
       `\n${CPU_SLOWDOWN}x CPU throttling, headless Chromium; medians over ${SESSIONS} sessions where not said.`,
     );

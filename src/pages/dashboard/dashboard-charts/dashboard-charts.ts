@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -90,15 +91,27 @@ export class DashboardChartsComponent {
   ];
 
   /**
-   * How many of the two charts are drawn: none in the page's first frame, then the doughnut and
-   * the line chart, each in a task of its own, so that the tap that opened the dashboard is
-   * answered at once and no single task holds the page for long.
+   * How many of the two charts are drawn: none until the page has slid in, then the doughnut
+   * and the line chart, each in a task of its own, so that the tap that opened the dashboard is
+   * answered at once, the transition runs without Chart.js in its frames, and no single task
+   * holds the page for long.
    */
   protected readonly drawnCharts = signal(0);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     addIcons({ refreshCircle });
-    afterNextRender(() => requestAnimationFrame(() => this.drawNextChart()));
+    afterNextRender(() => requestAnimationFrame(() => this.afterTransition()));
+  }
+
+  /** Waits, frame by frame, until no page around this one is hidden or still animating. */
+  private afterTransition(): void {
+    if (this.destroyRef.destroyed) return;
+    if (transitioning(this.host.nativeElement)) {
+      requestAnimationFrame(() => this.afterTransition());
+    } else {
+      this.drawNextChart();
+    }
   }
 
   private drawNextChart(): void {
@@ -123,4 +136,20 @@ export class DashboardChartsComponent {
   protected pulled(): void {
     this.chartRefresh();
   }
+}
+
+/**
+ * Whether a page holding `element` is still waiting to be shown or sliding in. A page stack
+ * keeps its new page invisible until the transition starts, then animates it.
+ */
+function transitioning(element: HTMLElement): boolean {
+  for (
+    let page = element.closest('.ion-page');
+    page;
+    page = page.parentElement?.closest('.ion-page') ?? null
+  ) {
+    if (page.classList.contains('ion-page-invisible')) return true;
+    if (page.getAnimations().some((animation) => animation.playState === 'running')) return true;
+  }
+  return false;
 }
