@@ -175,6 +175,9 @@ test.describe('no input is thrown away without asking', () => {
 });
 
 test.describe("a new issue's draft", () => {
+  // Each test runs a whole session: editor, restart or second user, and a save.
+  test.slow();
+
   test('is offered again after the app starts over, and is gone once the issue is saved', async ({
     signedIn: page,
   }) => {

@@ -26,6 +26,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 test('every tab is reached with Tab and chosen with Enter or Space; each page takes the focus to its title', async ({
   signedIn: page,
 }) => {
+  // It walks every tab of the app by keyboard, one page transition after another.
+  test.slow();
   await expect(page.locator('app-dashboard-charts ion-title')).toBeFocused();
 
   await tabTo(page, tab(page, 'Announcement'));

@@ -92,6 +92,8 @@ test('a new issue is raised end to end and lands on a dashboard that counts it',
   signedIn: page,
   backend,
 }) => {
+  // The whole flow: every choice list, the contact picker, the save and the new dashboard.
+  test.slow();
   const before = await pendingAssignment(backend);
   await openNewIssue(page);
   await expect(saveButton(page)).toBeDisabled();
@@ -165,6 +167,7 @@ test('a new issue is raised end to end and lands on a dashboard that counts it',
 test('a new issue saved without an assignment group is found again in History', async ({
   signedIn: page,
 }) => {
+  test.slow();
   await openNewIssue(page);
   await pickContact(page, 'selin', 'Selin Koç');
   await typeInto(editor(page).getByLabel('Head'), 'Badge reader at the side door is dead');
