@@ -8,6 +8,9 @@ import {
   test as base,
   typeInto,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
 
 /** The tab shows a page before the app, as when a user follows a link to it. */
 const test = base.extend({
@@ -19,8 +22,6 @@ const test = base.extend({
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
-const detail = (page: Page) => page.locator('app-work-detail');
-const editor = (page: Page) => page.locator('app-work-add');
 const question = (page: Page) => page.getByRole('alertdialog');
 
 /** The browser's Back, as its button or a phone's back gesture gives it. */
@@ -111,7 +112,7 @@ test.describe("the browser's Back", () => {
 
     await pressBack(page);
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
 
     await expectBackLeavesTheApp(page);
   });

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, openMenuEntry, requestsTo, test } from './fixtures';
+import { camera } from './fixtures/file-camera';
 import {
-  camera,
   expectBarcodeError,
   expectPicture,
   openInventory,
   scanNow,
   scanner,
-} from './fixtures/file-camera';
+} from './screens/inventory';
 import { useCamera } from './fixtures/fake-camera';
 
 // A 640×480 camera with nothing in view: smaller than the phone scanner's usual picture.

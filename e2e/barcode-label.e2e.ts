@@ -1,6 +1,7 @@
 import { code39Modules, labelFrame } from './fixtures/barcode-labels';
 import { expect, test, waitForRequest } from './fixtures';
-import { camera, inventory, openInventory, scanNow, scanner } from './fixtures/file-camera';
+import { camera } from './fixtures/file-camera';
+import { inventory, openInventory, scanNow, scanner } from './screens/inventory';
 import { useCamera } from './fixtures/fake-camera';
 
 // A 1280×720 camera on a printed Code 39 inventory label, 580 px wide in the picture.

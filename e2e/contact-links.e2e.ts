@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, openMenuEntry, test, typeInto } from './fixtures';
-import { members, openProfile, profile } from './profile-steps';
-
-const picker = (page: Page) => page.locator('app-work-contact');
+import { editor, picker } from './screens/work-add';
+import { members, openProfile, profile } from './screens/profile';
 
 /** Where phone numbers and e-mail addresses are shown, and how to get there. */
 const PLACES: {
@@ -37,7 +36,7 @@ const PLACES: {
 /** Opens the contact picker from a new issue and searches for `text`. */
 async function searchContacts(page: Page, text: string): Promise<void> {
   await openMenuEntry(page, 'Add Issue');
-  await page.locator('app-work-add').getByRole('button', { name: 'Contact', exact: true }).click();
+  await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
   await typeInto(picker(page).getByRole('searchbox'), text, { delay: 80 });
 }
 
@@ -84,7 +83,7 @@ test.describe('phone numbers and e-mail addresses are links', () => {
 
     await row.getByText('Odd One').click();
     await expect(picker(page)).toHaveCount(0);
-    await expect(page.locator('app-work-add').getByLabel('Select contact')).toHaveValue('Odd One');
+    await expect(editor(page).getByLabel('Select contact')).toHaveValue('Odd One');
   });
 });
 
@@ -97,9 +96,7 @@ test.describe('in the contact picker', () => {
       await expect(row.getByRole('link')).toHaveCount(0);
       await row.getByText(shown).click();
       await expect(picker(page)).toHaveCount(0);
-      await expect(page.locator('app-work-add').getByLabel('Select contact')).toHaveValue(
-        'Selin Koç',
-      );
+      await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
     });
   }
 });

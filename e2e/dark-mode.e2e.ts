@@ -1,6 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, loginField, openMenuEntry, test } from './fixtures';
+import { announcements } from './screens/dashboard';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
 
 /**
  * The colour the screen shows at one point, read from a screenshot of that single pixel. A
@@ -106,7 +109,7 @@ for (const size of [undefined, { width: 320, height: 640 }] as const) {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await scanStill(page);
       await page.getByRole('tab', { name: 'Announcement' }).click();
-      await expect(page.locator('app-dashboard-announcement')).toBeVisible();
+      await expect(announcements(page)).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await scanStill(page);
 
@@ -115,14 +118,14 @@ for (const size of [undefined, { width: 320, height: 640 }] as const) {
       await expect(card).toBeVisible();
       await scanStill(page);
       await card.getByRole('button').first().click();
-      await expect(page.locator('app-work-detail')).toBeVisible();
+      await expect(detail(page)).toBeVisible();
       await scanStill(page);
 
       await openMenuEntry(page, 'Add Issue');
-      await expect(page.locator('app-work-add')).toBeVisible();
+      await expect(editor(page)).toBeVisible();
       await scanStill(page, 'app-work-add');
-      await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
-      await expect(page.locator('app-work-add')).toBeHidden();
+      await editor(page).getByRole('button', { name: 'Close' }).click();
+      await expect(editor(page)).toBeHidden();
 
       for (const [entry, screen] of [
         ['Profile', 'app-profile'],

@@ -1,8 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, openMenuEntry, requestsTo, test } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
 
-const charts = (page: Page) => page.locator('app-dashboard-charts');
-const announcements = (page: Page) => page.locator('app-dashboard-announcement');
 const figure = (page: Page, name: 'data1' | 'data2' | 'data3') =>
   charts(page).locator(`[data-figure="${name}"]`);
 const doughnut = (page: Page) => charts(page).locator('.doughnut-chart canvas');

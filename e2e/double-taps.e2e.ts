@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_USER,
   expect,
+  holdNext,
   issueCard,
   loginField,
   openMenuEntry,
@@ -9,6 +10,9 @@ import {
   test,
   typeInto,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { editor, picker } from './screens/work-add';
+import { detail, noteDialog } from './screens/work-detail';
 
 // A double tap is one intent: one sign-in, one dialog, one workflow step.
 
@@ -26,7 +30,7 @@ test('a double tap on Login signs in once', async ({ app: page }) => {
   const mes = requestsTo(page, 'me');
   await typeSignIn(page);
   await loginButton(page).dblclick();
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
   expect(logins).toHaveLength(1);
   expect(mes).toHaveLength(1);
 });
@@ -69,7 +73,7 @@ test('a double tap on the menu’s "Add Issue" opens one editor', async ({ signe
   const entry = page.locator('ion-menu').getByRole('button', { name: 'Add Issue', exact: true });
   await expect(entry).toBeVisible();
   await entry.dblclick();
-  await expect(page.locator('app-work-add')).toBeVisible();
+  await expect(editor(page)).toBeVisible();
   await expect(page.locator('ion-modal:has(app-work-add)')).toHaveCount(1);
 });
 
@@ -101,7 +105,7 @@ test('a double tap on "Add Note" opens one note dialog', async ({ signedIn: page
     .filter({ has: page.getByRole('tab', { name: 'Notes' }) })
     .click();
   await detail.getByRole('button', { name: 'Add Note' }).dblclick();
-  await expect(page.locator('app-work-addnote')).toBeVisible();
+  await expect(noteDialog(page)).toBeVisible();
   await expect(page.locator('ion-modal:has(app-work-addnote)')).toHaveCount(1);
 });
 
@@ -114,24 +118,19 @@ test('double taps on the issue list’s "Add Issue" and the editor’s contact b
   await expect(editor).toBeVisible();
   await expect(page.locator('ion-modal:has(app-work-add)')).toHaveCount(1);
   await editor.getByRole('button', { name: 'Contact', exact: true }).dblclick();
-  await expect(page.locator('app-work-contact')).toBeVisible();
+  await expect(picker(page)).toBeVisible();
   await expect(page.locator('ion-modal:has(app-work-contact)')).toHaveCount(1);
 });
 
 test('a double tap on Reset mails one link, and a later tap asks again', async ({ app: page }) => {
   const resets = requestsTo(page, 'resetpsw');
-  let answer = () => {};
-  const held = new Promise<void>((release) => (answer = release));
-  await page.route('**/api/resetpsw', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { release } = await holdNext(page, 'resetpsw');
   await page.getByRole('button', { name: 'Need Help' }).click();
   const dialog = page.locator('app-forgot');
   await typeInto(dialog.getByLabel('Username'), DEMO_USER.username, { delay: 40 });
   await dialog.getByRole('button', { name: 'Reset' }).dblclick();
   await expect.poll(() => resets.length).toBe(1);
-  answer();
+  release();
   await expect(page.getByText('Password reset sent to your Link E-mail Address')).toBeVisible();
   expect(resets).toHaveLength(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -144,11 +143,11 @@ test('a double tap on an issue card opens its detail once', async ({ signedIn: p
   const card = issueCard(page, 'Laptop battery of the finance manager does not charge');
   const details = requestsTo(page, 'incdetail');
   await card.getByRole('button').first().dblclick();
-  await expect(page.locator('app-work-detail')).toBeVisible();
-  await expect(page.locator('app-work-detail')).toHaveCount(1);
+  await expect(detail(page)).toBeVisible();
+  await expect(detail(page)).toHaveCount(1);
   expect(details).toHaveLength(1);
   // One step back is the list again.
-  await page.locator('app-work-detail').getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('app-work-detail')).toHaveCount(0);
+  await detail(page).getByRole('button', { name: 'Back' }).click();
+  await expect(detail(page)).toHaveCount(0);
   await expect(card).toBeVisible();
 });

@@ -3,6 +3,7 @@ import {
   DEMO_USER,
   clearTexts,
   expect,
+  holdNext,
   openMenuEntry,
   requestsTo,
   secureTexts,
@@ -10,7 +11,10 @@ import {
   test,
   typeInto,
 } from './fixtures';
-import { openEditor, openProfile } from './profile-steps';
+import { dashboard } from './screens/dashboard';
+import { noteDialog, redirectDialog } from './screens/work-detail';
+import { editor, openEditor, openProfile } from './screens/profile';
+import { editor as issueEditor, openNewIssue } from './screens/work-add';
 
 /** An issue of the demo user's own, in progress: it offers Redirect and notes. */
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
@@ -28,14 +32,7 @@ async function openMyIssue(page: Page): Promise<Locator> {
   return detail;
 }
 
-const issueEditor = (page: Page) => page.locator('app-work-add');
 const question = (page: Page) => page.getByRole('alertdialog');
-
-async function openNewIssue(page: Page): Promise<Locator> {
-  await openMenuEntry(page, 'Add Issue');
-  await expect(issueEditor(page).locator('ion-title')).toHaveText(/Add Issue/);
-  return issueEditor(page);
-}
 
 /** The dialogs that hold input, how to open each and a field to type into. */
 const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: string }[] = [
@@ -55,7 +52,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: st
     open: async (page) => {
       await openProfile(page);
       await openEditor(page);
-      return page.locator('app-profile-edit');
+      return editor(page);
     },
     field: 'Phone',
   },
@@ -65,7 +62,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: st
       const detail = await openMyIssue(page);
       await detail.locator('ion-segment-button').filter({ hasText: 'Notes' }).click();
       await detail.getByRole('button', { name: 'Add Note' }).click();
-      return page.locator('app-work-addnote');
+      return noteDialog(page);
     },
     field: 'Note',
   },
@@ -74,7 +71,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<Locator>; field: st
     open: async (page) => {
       const detail = await openMyIssue(page);
       await detail.locator('ion-footer').getByRole('button', { name: 'Redirect' }).click();
-      return page.locator('app-work-redirect');
+      return redirectDialog(page);
     },
     field: 'Note',
   },
@@ -141,12 +138,7 @@ test.describe('no input is thrown away without asking', () => {
     await typeInto(editor.getByLabel('Head'), 'Printer', { delay: 80 });
     await typeInto(editor.getByLabel('Description'), 'Jams', { delay: 80 });
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/incsave', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdNext(page, 'incsave');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/incsave'));
     await editor.getByRole('button', { name: 'Save Post' }).click();
     await sent;
@@ -164,7 +156,7 @@ test.describe('no input is thrown away without asking', () => {
     await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
     await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
     await openMenuEntry(page, 'Olay Ekle');
     await typeInto(issueEditor(page).getByLabel('Başlık'), 'Yazıcı', { delay: 80 });
     await issueEditor(page).getByRole('button', { name: 'Kapat' }).click();

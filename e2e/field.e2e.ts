@@ -9,6 +9,10 @@ import {
   test,
   typeInto,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { settings } from './screens/settings';
+import { editor } from './screens/work-add';
+import { choose } from './steps/common';
 
 declare global {
   interface Window {
@@ -17,18 +21,9 @@ declare global {
   }
 }
 
-const editor = (page: Page) => page.locator('app-work-add');
 const offlineBar = (page: Page) => page.getByText('You are offline.', { exact: true });
 const OFFLINE_FAILURE =
   'You are offline: this needs the server. Try again when the network is back.';
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator('app-settings ion-select', { hasText: select }).click();
-  const choices = page.locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: option }).click();
-  await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
-}
 
 test.describe('offline', () => {
   test('the bar takes its own room and covers nothing', async ({ app: page, context }) => {
@@ -129,7 +124,7 @@ test.describe('app lock', () => {
   async function lockAfterOneMinute(page: Page): Promise<void> {
     await standInForTheDevice(page);
     await openMenuEntry(page, 'Settings');
-    await choose(page, 'App lock', 'After 1 min in the background');
+    await choose(settings(page), 'App lock', 'After 1 min in the background', { exact: false });
   }
 
   test('covers the app after the chosen time away and opens only when the device confirms', async ({
@@ -184,14 +179,14 @@ test('Settings shows the version, offers no lock without device checks, and swit
   await expect(settings.locator('ion-select', { hasText: 'App lock' })).toHaveCount(0);
 
   const saves = requestsTo<{ lang?: string }>(page, 'savesettings');
-  await choose(page, 'Language', 'Turkish');
+  await choose(settings, 'Language', 'Turkish', { exact: false });
   await expect(settings.getByText('Ayarlar', { exact: true })).toBeVisible();
   await expect(settings.getByText('Sürüm', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await expect.poll(() => saves.map((body) => body.lang)).toEqual(['tr']);
   // The menu's entries are announced in the new language too.
   await openMenuEntry(page, 'Gösterge');
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
 
   await page.reload();
   await expect(page.getByLabel('Kullanıcı Adı', { exact: true })).toBeVisible();

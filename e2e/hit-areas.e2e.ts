@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginField, openMenuEntry, test } from './fixtures';
-import { openProfile, profile } from './profile-steps';
+import { openProfile, profile } from './screens/profile';
 
 /**
  * The width and height of the area where a tap lands on the control, found by hit-testing

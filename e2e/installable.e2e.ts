@@ -1,4 +1,5 @@
 import { expect, loginField, test } from './fixtures';
+import { dashboard } from './screens/dashboard';
 
 // These tests are about the service worker, which the others block.
 test.use({ serviceWorkers: 'allow' });
@@ -80,7 +81,7 @@ test('after one visit the app starts with the network cut, and keeps no answer o
   await loginField(page).fill('demouser');
   await page.getByLabel('Password', { exact: true }).fill('tarvo123');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
@@ -7,16 +7,16 @@ import {
   test,
   waitForRequest,
 } from './fixtures';
+import { inventory, openInventory, scanNow } from './screens/inventory';
 import { useCamera } from './fixtures/fake-camera';
+import { expectAlert, failuresWith } from './steps/common';
 
 // Chromium's stand-in camera, so that the page has a camera (scans themselves are scripted).
 useCamera();
 
-const inventory = (page: Page) => page.locator('app-inventory');
 const scanResult = (page: Page) => inventory(page).locator('ion-card.scan-result ion-card-content');
 const serviceResult = (page: Page) =>
   inventory(page).locator('ion-card.service-result ion-card-content');
-const scanNow = (page: Page) => inventory(page).getByRole('button', { name: 'Scan Now' });
 
 /** What the native scanner delivers for a Code 128 label. */
 const label = (text: string) => ({ ScanResult: text, format: 5 });
@@ -36,20 +36,6 @@ async function scriptScans(page: Page, records: (object | null)[]): Promise<void
       },
     };
   }, records);
-}
-
-async function openInventory(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Inventory');
-  await expect(scanNow(page)).toBeVisible();
-}
-
-async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test('a scanned label is shown as scanned, sent unchanged and its item shown', async ({
@@ -96,7 +82,7 @@ test.describe('a scan that fails', () => {
     await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
     const sent = requestsTo(page, 'getinventory');
     await scanNow(page).click();
-    await expectAlert(page, 'Barcode Error');
+    await expectAlert(page, 'Barcode Error', { whole: true, settled: true });
     expect(sent).toEqual([]);
     await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0001')));
     await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
@@ -110,23 +96,12 @@ test.describe('a scan that fails', () => {
     });
     const sent = requestsTo(page, 'getinventory');
     await scanNow(page).click();
-    await expectAlert(page, 'Barcode Error');
+    await expectAlert(page, 'Barcode Error', { whole: true, settled: true });
     expect(sent).toEqual([]);
   });
 });
 
-const FAILURES = [
-  {
-    name: 'refused',
-    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Unknown barcode' } }),
-    message: 'Unknown barcode',
-  },
-  {
-    name: 'failed',
-    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
+const FAILURES = failuresWith('Unknown barcode');
 
 for (const failure of FAILURES) {
   test(`a ${failure.name} lookup shows the "Error" alert; the earlier item stays`, async ({
@@ -139,7 +114,7 @@ for (const failure of FAILURES) {
     await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
     await page.route('**/api/getinventory', failure.route);
     await scanNow(page).click();
-    await expectAlert(page, failure.message);
+    await expectAlert(page, failure.message, { whole: true, settled: true });
     await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0003')));
     await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
   });

@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
+import { profile } from './screens/profile';
+import { detail } from './screens/work-detail';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -26,22 +29,20 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 test('every tab is reached with Tab and chosen with Enter or Space; each page takes the focus to its title', async ({
   signedIn: page,
 }) => {
-  await expect(page.locator('app-dashboard-charts ion-title')).toBeFocused();
+  await expect(charts(page).locator('ion-title')).toBeFocused();
 
   await tabTo(page, tab(page, 'Announcement'));
   await page.keyboard.press('Enter');
   await expect(tab(page, 'Announcement')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('app-dashboard-announcement ion-title')).toBeVisible();
+  await expect(announcements(page).locator('ion-title')).toBeVisible();
   // The announcements load under an overlay that holds the focus while it is up: a user waits
   // for them, as this does, before moving on.
-  await expect(
-    page.locator('app-dashboard-announcement ion-item').first().getByRole('heading'),
-  ).toBeVisible();
+  await expect(announcements(page).locator('ion-item').first().getByRole('heading')).toBeVisible();
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await tabTo(page, tab(page, 'Dashboard'), 'Shift+Tab');
   await page.keyboard.press(' ');
   await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('app-dashboard-charts ion-title')).toBeVisible();
+  await expect(charts(page).locator('ion-title')).toBeVisible();
 
   await openMenuEntry(page, 'Issue');
   await expect(page.locator('app-work-my ion-title')).toBeFocused();
@@ -57,11 +58,11 @@ test('every tab is reached with Tab and chosen with Enter or Space; each page ta
   }
 
   await openIssueCard(page, MINE_WIP);
-  await expect(page.locator('app-work-detail ion-title')).toBeFocused();
-  await expect(page.locator('app-work-detail ion-title')).toHaveText(/Issue #\d+/);
+  await expect(detail(page).locator('ion-title')).toBeFocused();
+  await expect(detail(page).locator('ion-title')).toHaveText(/Issue #\d+/);
 
   await openMenuEntry(page, 'Profile');
-  await expect(page.locator('app-profile h1')).toBeFocused();
+  await expect(profile(page).locator('h1')).toBeFocused();
 });
 
 /** Relative luminance of a computed `rgb(…)` colour. */

@@ -11,6 +11,9 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { openServerSettings, serverSettings } from './screens/config';
+import { expectAlert } from './steps/common';
 
 const MENU = [
   ['Profile', '#0080c0'],
@@ -23,8 +26,6 @@ const MENU = [
 
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
-// The dialog role sits inside the modal's shadow root, its content outside: scope by the modal.
-const settingsDialog = (page: Page) => page.locator('ion-modal:has(app-config)');
 const warning = (page: Page) => page.getByText('Missing service information');
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
@@ -32,25 +33,6 @@ const stored = (page: Page, key: string) =>
 async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
   await loginField(page).fill(username);
   await passwordField(page).fill(password);
-}
-
-/** The alert now showing: its title and message, then closes it with its one button. */
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await expect(alert.getByRole('button')).toHaveCount(1);
-  await alert.getByRole('button').click();
-  await expect(alert).toBeHidden();
-}
-
-async function openSettings(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Server Settings' }).click();
-  const dialog = settingsDialog(page);
-  await expect(dialog).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Server Settings' })).toBeVisible();
-  return dialog;
 }
 
 async function chooseLanguage(page: Page, dialog: Locator, language: string): Promise<void> {
@@ -81,11 +63,11 @@ test.describe('first start without an address', () => {
     const sent = requestsTo(page, 'login');
     await fillSignIn(page, DEMO_USER.username, DEMO_USER.password);
     await loginButton(page).click();
-    await expect(settingsDialog(page)).toBeVisible();
-    await expect(settingsDialog(page).getByLabel('Tarvo Url')).toHaveValue('');
+    await expect(serverSettings(page)).toBeVisible();
+    await expect(serverSettings(page).getByLabel('Tarvo Url')).toHaveValue('');
     expect(sent).toEqual([]);
-    await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
-    await expect(settingsDialog(page)).toBeHidden();
+    await serverSettings(page).getByRole('button', { name: 'Close' }).click();
+    await expect(serverSettings(page)).toBeHidden();
     // Closing the dialog does not start the sign-in.
     await expect(warning(page)).toBeVisible();
     expect(sent).toEqual([]);
@@ -95,10 +77,14 @@ test.describe('first start without an address', () => {
     page,
     backend,
   }) => {
-    let dialog = await openSettings(page);
+    let dialog = await openServerSettings(page);
     await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
     await dialog.getByRole('button', { name: 'Save' }).click();
-    await closeAlert(page, 'Attention', 'You must enter the Application Address');
+    await expectAlert(page, 'You must enter the Application Address', {
+      title: 'Attention',
+      whole: true,
+      oneButton: true,
+    });
     await expect(dialog).toBeVisible();
 
     await dialog.getByLabel('Tarvo Url').fill(backend.url);
@@ -108,7 +94,7 @@ test.describe('first start without an address', () => {
     expect(await stored(page, 'serviceUrl')).toBe(backend.url);
     expect(await stored(page, 'defaultLang')).toBe('en');
 
-    dialog = await openSettings(page);
+    dialog = await openServerSettings(page);
     await expect(dialog.getByLabel('Tarvo Url')).toHaveValue(backend.url);
     await dialog.getByLabel('Tarvo Url').fill('http://127.0.0.1:9');
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -119,7 +105,7 @@ test.describe('first start without an address', () => {
     await fillSignIn(page, DEMO_USER.username, DEMO_USER.password);
     await loginButton(page).click();
     expect(await sent).toEqual(DEMO_USER);
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
   });
 });
 
@@ -133,7 +119,7 @@ test('the login form needs five characters in each field', async ({ app }) => {
 test('Turkish: labels change at once, code-shown texts keep English, the next request says tr', async ({
   app,
 }) => {
-  const dialog = await openSettings(app);
+  const dialog = await openServerSettings(app);
   await chooseLanguage(app, dialog, 'Turkish');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
@@ -149,7 +135,7 @@ test('Turkish: labels change at once, code-shown texts keep English, the next re
   // The screen took its overlay text before the change of language.
   await expect(app.locator('ion-loading')).toContainText('Logging In...');
   signIn.release();
-  await expect(app.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(app)).toBeVisible();
   expect(meBodies).toHaveLength(1);
   expect(meBodies[0]).toMatchObject({ lang: 'tr' });
 });
@@ -163,7 +149,7 @@ test('sign-in: the six menu entries in their shades and the dashboard as root', 
   const meBody = await me;
   expect(Object.keys(meBody)).toEqual(['token', 'lang']);
   expect(meBody['token']).toEqual(expect.any(String));
-  await expect(app.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(app)).toBeVisible();
   await expect(loginField(app)).toHaveCount(0);
   await expect(app.locator('ion-loading')).toHaveCount(0);
 
@@ -191,14 +177,18 @@ test.describe('sign-in failures keep the login screen', () => {
   test('a refusal shows the back end code as plain text', async ({ app }) => {
     await fillSignIn(app, DEMO_USER.username, 'wrong-password');
     await loginButton(app).click();
-    await closeAlert(app, 'Error', 'Wrong user name or password.');
+    await expectAlert(app, 'Wrong user name or password.', {
+      title: 'Error',
+      whole: true,
+      oneButton: true,
+    });
 
     const markup = '<b>Locked</b> <img src=x onerror="window.__injected=1">';
     await app.route('**/api/login', (route) =>
       route.fulfill({ json: { status: false, code: markup } }),
     );
     await loginButton(app).click();
-    await closeAlert(app, 'Error', markup);
+    await expectAlert(app, markup, { title: 'Error', whole: true, oneButton: true });
     expect(await app.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false);
     await expect(loginField(app)).toHaveValue(DEMO_USER.username);
     await expect(app.locator('ion-loading')).toHaveCount(0);
@@ -213,7 +203,7 @@ test.describe('sign-in failures keep the login screen', () => {
     await loginButton(app).click();
     await expect(app.getByRole('alertdialog')).toBeVisible({ timeout: 8_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
-    await closeAlert(app, 'Error', 'Server Error');
+    await expectAlert(app, 'Server Error', { title: 'Error', whole: true, oneButton: true });
     await expect(app.locator('ion-loading')).toHaveCount(0);
     await expect(loginField(app)).toBeVisible();
   });
@@ -222,7 +212,7 @@ test.describe('sign-in failures keep the login screen', () => {
     await app.route('**/api/login', (route) => route.abort('connectionrefused'));
     await fillSignIn(app, DEMO_USER.username, DEMO_USER.password);
     await loginButton(app).click();
-    await closeAlert(app, 'Error', 'Server Error');
+    await expectAlert(app, 'Server Error', { title: 'Error', whole: true, oneButton: true });
     await expect(app.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -234,7 +224,11 @@ test.describe('sign-in failures keep the login screen', () => {
     );
     await fillSignIn(app, DEMO_USER.username, DEMO_USER.password);
     await loginButton(app).click();
-    await closeAlert(app, 'Error', '500 - Internal Server Error db down');
+    await expectAlert(app, '500 - Internal Server Error db down', {
+      title: 'Error',
+      whole: true,
+      oneButton: true,
+    });
     await expect(loginField(app)).toBeVisible();
     await expect(app.locator('ion-menu')).toHaveCount(1);
   });
@@ -245,7 +239,7 @@ test.describe('remember me', () => {
     await fillSignIn(app, DEMO_USER.username, DEMO_USER.password);
     await setRememberMe(app, true);
     await loginButton(app).click();
-    await expect(app.locator('app-dashboard')).toBeVisible();
+    await expect(dashboard(app)).toBeVisible();
 
     const everything = await app.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain(DEMO_USER.password);
@@ -260,7 +254,7 @@ test.describe('remember me', () => {
     app,
     backend,
   }) => {
-    const dialog = await openSettings(app);
+    const dialog = await openServerSettings(app);
     await chooseLanguage(app, dialog, 'Turkish');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toBeHidden();
@@ -330,7 +324,11 @@ test('password reset: a success toast, a refusal alert, the dialog stays until C
     route.fulfill({ json: { status: false, code: 'Mail is down' } }),
   );
   await reset.click();
-  await closeAlert(app, 'Password Reset Error', 'Mail is down');
+  await expectAlert(app, 'Mail is down', {
+    title: 'Password Reset Error',
+    whole: true,
+    oneButton: true,
+  });
   await expect(dialog.getByLabel('Username')).toHaveValue('nobody');
 
   await dialog.getByRole('button', { name: 'Close' }).click();

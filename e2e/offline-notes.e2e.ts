@@ -12,7 +12,9 @@ import {
   typeInto,
   useTestSettings,
 } from './fixtures';
-import { MINE_WIP, choose, detail, noteDialog, openIssue, segment, toast } from './issue-steps';
+import { dashboard } from './screens/dashboard';
+import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
+import { choose } from './steps/common';
 
 const SENT = /The note on issue #\d+ was sent\./;
 const question = (page: Page) => page.getByRole('alertdialog');
@@ -245,7 +247,7 @@ test.describe('notes written without a connection', () => {
     await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
     await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await expect(page.locator('app-dashboard')).toBeVisible({ timeout: 15_000 });
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
     await openIssue(page, MINE_WIP, 'Mine', 'Olay');
     await detail(page).locator('ion-segment-button').nth(1).click();
     await detail(page).getByRole('button', { name: 'Not Ekle' }).click();

@@ -1,6 +1,6 @@
 import { useCamera } from './fixtures/fake-camera';
 import { expect, test, waitForRequest } from './fixtures';
-import { editor, jpegSize, openEditor, openProfile } from './profile-steps';
+import { editor, jpegSize, openEditor, openProfile } from './screens/profile';
 
 // A browser camera that films a test pattern, allowed without asking. Launch options hold
 // for a whole worker, so this test has a file of its own.

@@ -8,12 +8,10 @@ import {
   useTestSettings,
   waitForRequest,
 } from './fixtures';
+import { FAILURES, alert, expectAlert } from './steps/common';
 import {
-  FAILURES,
-  alert,
   editor,
   events,
-  expectAlert,
   jpegSize,
   members,
   openEditor,
@@ -21,7 +19,7 @@ import {
   profile,
   segment,
   showEvents,
-} from './profile-steps';
+} from './screens/profile';
 
 test.describe('profile page', () => {
   test('team members narrow on the device, ignore case, find by profile and empty out', async ({

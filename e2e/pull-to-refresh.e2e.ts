@@ -1,6 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openMenuEntry, test, waitForRequest } from './fixtures';
-import { members, openProfile, showEvents } from './profile-steps';
+import type { Locator, Page } from '@playwright/test';
+import { expect, holdNext, openMenuEntry, test, waitForRequest } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
+import { members, openProfile, profile, showEvents } from './screens/profile';
 
 /**
  * Pulls a screen's content down as a finger does: pressed near its top edge, away from
@@ -55,19 +56,19 @@ const SCREENS: Screen[] = [
   {
     name: 'the dashboard',
     open: async (page) => {
-      await expect(page.locator('app-dashboard-charts .tile-figure').first()).toBeVisible();
+      await expect(charts(page).locator('.tile-figure').first()).toBeVisible();
     },
-    content: (page) => page.locator('app-dashboard-charts ion-content'),
+    content: (page) => charts(page).locator('ion-content'),
     operation: 'me',
   },
   {
     name: 'the announcements',
     open: async (page) => {
       await page.getByRole('tab', { name: 'Announcement' }).click();
-      await expect(page.locator('app-dashboard-announcement ion-item').first()).toBeVisible();
+      await expect(announcements(page).locator('ion-item').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
-    content: (page) => page.locator('app-dashboard-announcement ion-content'),
+    content: (page) => announcements(page).locator('ion-content'),
     operation: 'announcement',
   },
   {
@@ -76,7 +77,7 @@ const SCREENS: Screen[] = [
       await openProfile(page);
       await expect(members(page).locator('ion-item').first()).toBeVisible();
     },
-    content: (page) => page.locator('app-profile ion-content'),
+    content: (page) => profile(page).locator('ion-content'),
     operation: 'tmembers',
   },
   {
@@ -85,7 +86,7 @@ const SCREENS: Screen[] = [
       await openProfile(page);
       await showEvents(page);
     },
-    content: (page) => page.locator('app-profile ion-content'),
+    content: (page) => profile(page).locator('ion-content'),
     operation: 'events',
   },
 ];
@@ -100,12 +101,7 @@ test.describe('pull to refresh', () => {
       await expectRefresherClosed(content);
 
       // The answer is held back until the refresher has been seen spinning.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**/api/${screen.operation}`, async (route: Route) => {
-        await held;
-        await route.continue();
-      });
+      const { release } = await holdNext(page, screen.operation);
       const sent = waitForRequest(page, screen.operation);
       await pullDown(page, content);
       const body = await sent;

@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import {
   expect,
-  openIssueCard,
   openMenuEntry,
   requestsTo,
   test,
@@ -9,29 +8,15 @@ import {
   useTestSettings,
   waitForRequest,
 } from './fixtures';
-import { editor as profileEditor, openEditor, openProfile } from './profile-steps';
+import { settings } from './screens/settings';
+import { editor as profileEditor, openEditor, openProfile } from './screens/profile';
+import { editor, picker } from './screens/work-add';
+import { MINE_WIP, detail, openIssue } from './screens/work-detail';
+import { expectAlert } from './steps/common';
 
 /** Where the app would otherwise leave the user without a word: each screen says why. */
 
-const alert = (page: Page) => page.getByRole('alertdialog');
-const issueEditor = (page: Page) => page.locator('app-work-add');
-const picker = (page: Page) => page.locator('app-work-contact');
-const detail = (page: Page) => page.locator('app-work-detail');
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const NO_REASON = 'The server refused the request without giving a reason.';
-
-async function closeAlert(page: Page, message: string, button = 'OK'): Promise<void> {
-  await expect(alert(page).locator('.alert-title')).toHaveText('Error');
-  await expect(alert(page).locator('.alert-message')).toHaveText(message);
-  await alert(page).getByRole('button', { name: button }).click();
-  await expect(alert(page)).toBeHidden();
-}
-
-async function openIssue(page: Page, head: string): Promise<void> {
-  await openMenuEntry(page, 'Issue');
-  await openIssueCard(page, head);
-  await expect(detail(page).locator('h2.head')).toHaveText(head, { ignoreCase: true });
-}
 
 /** The segment's host takes the tap; its inner tab button lies under it. */
 async function showSegment(page: Page, name: string): Promise<void> {
@@ -94,10 +79,10 @@ for (const { name, contact, head, desc, blocking } of [
   }) => {
     await openMenuEntry(page, 'Add Issue');
     const fields = {
-      contact: issueEditor(page).getByLabel('Select contact'),
-      head: issueEditor(page).getByLabel('Head', { exact: true }),
+      contact: editor(page).getByLabel('Select contact'),
+      head: editor(page).getByLabel('Head', { exact: true }),
       // The text typed counts towards the description's label, so it is matched in part.
-      desc: issueEditor(page).getByLabel('Description'),
+      desc: editor(page).getByLabel('Description'),
     };
     for (const key of ['contact', 'head', 'desc'] as const) {
       await expect(fields[key]).toHaveAttribute('required', '');
@@ -106,7 +91,7 @@ for (const { name, contact, head, desc, blocking } of [
     if (contact === 'typed') {
       await typeInto(fields.contact, 'Selin Koç', { delay: 80 });
     } else {
-      await issueEditor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+      await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
       await typeInto(picker(page).getByRole('searchbox'), 'selin', { delay: 80 });
       await picker(page)
         .getByRole('button', { name: /Selin Koç/ })
@@ -119,7 +104,7 @@ for (const { name, contact, head, desc, blocking } of [
       const hint = (blocking as readonly string[]).includes(key) ? HINTS[key] : '';
       await expect(fields[key]).toHaveAccessibleDescription(hint);
     }
-    await expect(issueEditor(page).getByRole('button', { name: 'Save Post' })).toBeDisabled();
+    await expect(editor(page).getByRole('button', { name: 'Save Post' })).toBeDisabled();
   });
 }
 
@@ -131,7 +116,7 @@ for (const { word, rows } of [
     signedIn: page,
   }) => {
     await openMenuEntry(page, 'Add Issue');
-    await issueEditor(page).getByRole('button', { name: 'Contact', exact: true }).click();
+    await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
     const prompt = picker(page).getByText('Type a name to search');
     await expect(prompt).toBeVisible();
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/contactlist'));
@@ -163,7 +148,7 @@ for (const { name, route, tell } of [
   {
     name: 'refused',
     route: (r: Route) => r.fulfill({ json: { status: false, code: 'No access' } }),
-    tell: (page: Page) => closeAlert(page, 'No access'),
+    tell: (page: Page) => expectAlert(page, 'No access', { whole: true }),
   },
   {
     name: 'lost',
@@ -212,8 +197,8 @@ test('the confirmations of an edit are shown one after the other', async ({ sign
   });
   await openIssue(page, MINE_WIP);
   await detail(page).getByRole('button', { name: 'Edit Issue' }).click();
-  await expect(issueEditor(page).getByLabel('Head', { exact: true })).not.toHaveValue('');
-  await issueEditor(page).getByRole('button', { name: 'Save Post' }).click();
+  await expect(editor(page).getByLabel('Head', { exact: true })).not.toHaveValue('');
+  await editor(page).getByRole('button', { name: 'Save Post' }).click();
   const seen = () =>
     page.evaluate(() => (window as unknown as { seenToasts: unknown[] }).seenToasts);
   await expect.poll(seen).toHaveLength(2);
@@ -235,8 +220,8 @@ for (const body of [
   }) => {
     await page.route('**/api/savesettings', (r) => r.fulfill({ json: body }));
     await openMenuEntry(page, 'Settings');
-    await page.locator('app-settings').getByRole('button', { name: 'Save', exact: true }).click();
-    await closeAlert(page, NO_REASON);
+    await settings(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await expectAlert(page, NO_REASON, { whole: true });
   });
 }
 
@@ -254,7 +239,7 @@ for (const file of [
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Photo Library' }).click();
     await (await chooser).setFiles(file);
-    await closeAlert(page, 'The chosen file is not a picture.', 'Close');
+    await expectAlert(page, 'The chosen file is not a picture.', { whole: true, button: 'Close' });
     await expect(profileEditor(page).getByRole('button', { name: 'Add Picture' })).toBeVisible();
     expect(uploads).toEqual([]);
   });

@@ -9,7 +9,9 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
-import { editor, openEditor, openProfile, profile } from './profile-steps';
+import { charts } from './screens/dashboard';
+import { settings } from './screens/settings';
+import { editor, openEditor, openProfile, profile } from './screens/profile';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
 // whole worker, so the camera tests of this file share them).
@@ -83,7 +85,7 @@ test.describe('content security policy', () => {
     await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 40 });
     await page.getByRole('button', { name: 'Login', exact: true }).click();
 
-    const canvases = page.locator('app-dashboard-charts canvas');
+    const canvases = charts(page).locator('canvas');
     await expect(canvases).toHaveCount(2);
     // Drawn: some pixels of each chart are no longer transparent.
     await expect
@@ -277,7 +279,7 @@ test.describe('pages the app opens in the browser', () => {
       () => `${INFO_SITE}**`,
       async (page) => {
         await openMenuEntry(page, 'Settings');
-        await page.locator('app-settings').getByRole('button', { name: 'Privacy Policy' }).click();
+        await settings(page).getByRole('button', { name: 'Privacy Policy' }).click();
       },
     ],
   ];

@@ -8,6 +8,7 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
 
 const dialog = (page: Page) => page.locator('ion-modal:has(app-config)');
 const addressField = (page: Page) => dialog(page).getByLabel('Tarvo Url');
@@ -44,7 +45,7 @@ test('an address with a trailing slash and blank is tidied, with a note that htt
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   expect((await sent).url()).toBe(`${backend.url}/api/login`);
   expect(await body).toEqual(DEMO_USER);
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
 });
 
 test('a new address reloads the page once saved, keeps what was typed, and signing in reaches it', async ({
@@ -68,7 +69,7 @@ test('a new address reloads the page once saved, keeps what was typed, and signi
   const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   expect((await sent).url()).toBe(`${other}/api/login`);
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
 });
 
 test('an https address has no note', async ({ app: page }) => {

@@ -10,41 +10,15 @@ import {
   useTestSettings,
   waitForRequest,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { notification, openSettings, settings } from './screens/settings';
+import { FAILURES, expectAlert } from './steps/common';
 
 // The browser-test build's information site; nothing answers there, so tests route it.
 const INFO_SITE = 'http://info.invalid/';
 
-const settings = (page: Page) => page.locator('app-settings');
-const notification = (page: Page) => settings(page).getByRole('checkbox', { name: 'Notification' });
 const save = (page: Page) => settings(page).getByRole('button', { name: 'Save', exact: true });
 const logoutButton = (page: Page) => settings(page).getByRole('button', { name: 'Logout' });
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Settings');
-  await expect(notification(page)).toBeVisible();
-}
-
-async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-const FAILURES = [
-  {
-    name: 'refused',
-    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Not allowed today' } }),
-    message: 'Not allowed today',
-  },
-  {
-    name: 'failed',
-    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
 
 test('saves the notification setting with the rest of the record kept', async ({ signedIn }) => {
   const page = signedIn;
@@ -87,7 +61,7 @@ for (const failure of FAILURES) {
     await page.route('**/api/savesettings', failure.route);
     await notification(page).click();
     await save(page).click();
-    await expectAlert(page, failure.message);
+    await expectAlert(page, failure.message, { whole: true, settled: true });
     await expect(notification(page)).not.toBeChecked();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
@@ -137,7 +111,7 @@ test.describe('sign-out', () => {
       await typeInto(loginField(page), 'demouser', { delay: 30 });
       await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 30 });
       await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(page.locator('app-dashboard')).toBeVisible();
+      await expect(dashboard(page)).toBeVisible();
     });
   }
 });

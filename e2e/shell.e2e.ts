@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, loginField, openMenuEntry, test, typeInto } from './fixtures';
+import { expect, holdNext, loginField, openMenuEntry, test, typeInto } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { settings } from './screens/settings';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
 
 /** What Android's back button becomes once Capacitor hands it to the web layer. */
 const pressBack = (page: Page) =>
@@ -11,10 +15,10 @@ test.describe('the hardware back button', () => {
   }) => {
     await openMenuEntry(page, 'Issue');
     await page.locator('app-issue-card:visible').first().getByRole('button').first().click();
-    await expect(page.locator('app-work-detail')).toBeVisible();
+    await expect(detail(page)).toBeVisible();
 
     await pressBack(page);
-    await expect(page.locator('app-work-detail')).toHaveCount(0);
+    await expect(detail(page)).toHaveCount(0);
     await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
 
     // Nothing is left to pop: the root page stays.
@@ -24,11 +28,11 @@ test.describe('the hardware back button', () => {
 
   test('closes the top dialog before anything else', async ({ signedIn: page }) => {
     await openMenuEntry(page, 'Add Issue');
-    await expect(page.locator('app-work-add')).toBeVisible();
+    await expect(editor(page)).toBeVisible();
 
     await pressBack(page);
-    await expect(page.locator('app-work-add')).toHaveCount(0);
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
   });
 
   test('closes the side menu', async ({ signedIn: page }) => {
@@ -42,20 +46,15 @@ test.describe('the hardware back button', () => {
 
     await pressBack(page);
     await expect.poll(isOpen).toBe(false);
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
   });
 });
 
 test('a refresh answered after sign-out leaves the login screen in place', async ({
   signedIn: page,
 }) => {
-  let answer = () => {};
-  const held = new Promise<void>((release) => (answer = release));
-  await page.route('**/api/me', async (route) => {
-    await held;
-    await route.fulfill({ json: { status: true, content: { info: { data1: 99 } } } });
-  });
-  await page.locator('app-dashboard').getByRole('button', { name: 'Refresh' }).click();
+  const { release } = await holdNext(page, 'me');
+  await dashboard(page).getByRole('button', { name: 'Refresh' }).click();
   await openMenuEntry(page, 'Settings');
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(loginField(page)).toBeVisible();
@@ -63,12 +62,12 @@ test('a refresh answered after sign-out leaves the login screen in place', async
   const answered = page.waitForEvent('requestfinished', (request) =>
     request.url().endsWith('/api/me'),
   );
-  answer();
+  release({ status: true, content: { info: { data1: 99 } } });
   await answered;
   // The next user starts typing at once.
   await typeInto(loginField(page), 'ayse.yilmaz', { delay: 80 });
   await expect(loginField(page)).toHaveValue('ayse.yilmaz');
-  await expect(page.locator('app-dashboard')).toHaveCount(0);
+  await expect(dashboard(page)).toHaveCount(0);
   await expect(page.locator('ion-menu')).toHaveCount(0);
 });
 
@@ -89,7 +88,7 @@ test('an entry tapped while the menu is still sliding in opens its page and clos
   await entry.click({ force: true });
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
 
-  await expect(page.locator('app-settings')).toBeVisible();
+  await expect(settings(page)).toBeVisible();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
 });

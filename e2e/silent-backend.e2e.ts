@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenuEntry, test, useTestSettings } from './fixtures';
+import { settings } from './screens/settings';
 
 // The test build's setting: every call but /login gives up after 1.5 s instead of 30 s.
 const TIME_OUT_MS = 1500;
@@ -34,7 +35,7 @@ for (const { entry, operation, shown } of SCREENS) {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).first().click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await openMenuEntry(page, 'Settings');
-    await expect(page.locator('app-settings')).toBeVisible();
+    await expect(settings(page)).toBeVisible();
   });
 }
 

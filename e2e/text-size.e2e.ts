@@ -7,6 +7,10 @@ import {
   openMenuEntry,
   test,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { config } from './screens/config';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -118,25 +122,25 @@ for (const percent of [100, 200]) {
       await expectUsable(app, 'app-login');
       await app.getByRole('button', { name: 'Server Settings' }).click();
       await expectUsable(app, 'ion-modal');
-      await app.locator('app-config').getByRole('button', { name: 'Close' }).click();
+      await config(app).getByRole('button', { name: 'Close' }).click();
       await expect(app.locator('ion-modal')).toHaveCount(0);
 
       await loginField(app).fill('demouser');
       await app.getByLabel('Password', { exact: true }).fill('tarvo123');
       await app.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(app.locator('app-dashboard canvas').first()).toBeVisible();
+      await expect(dashboard(app).locator('canvas').first()).toBeVisible();
       await expectUsable(app, 'app-dashboard');
 
       await openMenuEntry(app, 'Issue');
       await expect(app.locator('app-work-my ion-card').first()).toBeVisible();
       await expectUsable(app, 'app-work');
       await openIssueCard(app, MINE_WIP);
-      await expect(app.locator('app-work-detail h2.head')).toBeVisible();
+      await expect(detail(app).locator('h2.head')).toBeVisible();
       await expectUsable(app, 'app-work-detail');
-      await app.locator('app-work-detail').getByRole('button', { name: 'Edit Issue' }).click();
-      await expect(app.locator('app-work-add')).toBeVisible();
+      await detail(app).getByRole('button', { name: 'Edit Issue' }).click();
+      await expect(editor(app)).toBeVisible();
       await expectUsable(app, 'ion-modal');
-      await app.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
+      await editor(app).getByRole('button', { name: 'Close' }).click();
       await expect(app.locator('ion-modal')).toHaveCount(0);
 
       for (const [entry, screen] of [

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
+import { charts } from './screens/dashboard';
+import { editor } from './screens/profile';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const CONTROLS = [
@@ -81,7 +83,7 @@ for (const lang of ['en', 'tr'] as const) {
     await expectFingertipSized(page, 'login');
     await page.getByLabel(words.password, { exact: true }).fill('tarvo123');
     await page.getByRole('button', { name: words.login, exact: true }).click();
-    await expect(page.locator('app-dashboard-charts canvas').first()).toBeVisible();
+    await expect(charts(page).locator('canvas').first()).toBeVisible();
     await expectFingertipSized(page, 'dashboard');
 
     const menu = async (entry: string) => {
@@ -120,7 +122,7 @@ for (const lang of ['en', 'tr'] as const) {
     await expect(profile.locator('app-profile-events ion-item').first()).toBeVisible();
     await expectFingertipSized(page, 'events');
     await profile.locator('.edit').click();
-    await expect(page.locator('app-profile-edit')).toBeVisible();
+    await expect(editor(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectFingertipSized(page, 'profile editor');
   });

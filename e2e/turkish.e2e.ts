@@ -8,6 +8,8 @@ import {
   test,
   typeInto,
 } from './fixtures';
+import { detail } from './screens/work-detail';
+import { config } from './screens/config';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -67,7 +69,7 @@ test('switched to Turkish, the page speaks Turkish: capitals, searches, the date
 }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.getByRole('button', { name: 'Server Settings' }).click();
-  const settings = page.locator('app-config');
+  const settings = config(page);
   await settings.locator('ion-select').click();
   await page.locator('ion-alert.select-alert').getByRole('radio', { name: 'Turkish' }).click();
   await page.locator('ion-alert.select-alert').getByRole('button', { name: 'OK' }).click();
@@ -168,12 +170,12 @@ test('in Turkish the head takes Turkish capitals, choices say Tamam, and searche
   await page.goto('/');
 
   await page.getByRole('button', { name: 'Server Ayarları' }).click();
-  await page.locator('app-config ion-select').click();
+  await config(page).locator('ion-select').click();
   const choices = page.locator('ion-alert.select-alert');
   await expect(choices.getByRole('button', { name: 'Tamam', exact: true })).toBeVisible();
   await expect(choices.getByRole('button', { name: 'Vazgeç', exact: true })).toBeVisible();
   await choices.getByRole('button', { name: 'Vazgeç', exact: true }).click();
-  await page.locator('app-config').getByRole('button', { name: 'Kapat' }).click();
+  await config(page).getByRole('button', { name: 'Kapat' }).click();
 
   await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
   await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
@@ -199,7 +201,5 @@ test('in Turkish the head takes Turkish capitals, choices say Tamam, and searche
 
   await page.getByRole('tab', { name: 'Benim', exact: true }).click();
   await openIssueCard(page, head);
-  await expect(page.locator('app-work-detail h2.head')).toHaveText(
-    'İnternet Işığı Yanmıyor İki Katta',
-  );
+  await expect(detail(page).locator('h2.head')).toHaveText('İnternet Işığı Yanmıyor İki Katta');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, holdNext, openIssueCard, openMenuEntry, test } from './fixtures';
+import { redirectDialog } from './screens/work-detail';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -33,7 +34,7 @@ test('the redirect dialog shows its groups coming, then says when none came', as
     .locator('app-work-detail ion-footer')
     .getByRole('button', { name: 'Redirect' })
     .click();
-  const dialog = page.locator('app-work-redirect');
+  const dialog = redirectDialog(page);
   await expect(spinner(page)).toBeVisible();
   held.release({ status: true, content: [] });
   await expect(dialog.getByText('No choices to show')).toBeVisible();

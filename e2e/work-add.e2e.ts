@@ -4,6 +4,7 @@ import {
   DEMO_USER,
   expect,
   expectNoSeriousA11yViolations,
+  holdNext,
   issueCard,
   openIssueCard,
   openMenuEntry,
@@ -13,6 +14,10 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
+import { detail } from './screens/work-detail';
+import { dashboard } from './screens/dashboard';
+import { editor, openNewIssue, picker } from './screens/work-add';
+import { choose } from './steps/common';
 
 const PAYLOAD_KEYS = [
   'inc_id',
@@ -40,14 +45,7 @@ interface SaveBody {
   data: Record<string, unknown>;
 }
 
-const editor = (page: Page) => page.locator('app-work-add');
-const picker = (page: Page) => page.locator('app-work-contact');
 const saveButton = (page: Page) => editor(page).getByRole('button', { name: 'Save Post' });
-
-async function openNewIssue(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Add Issue');
-  await expect(editor(page).locator('ion-title')).toHaveText(/^\s*Add Issue\s*$/);
-}
 
 /** Opens the picker, types the word and picks the row with this name. */
 async function pickContact(page: Page, word: string, name: string): Promise<void> {
@@ -62,15 +60,6 @@ async function pickContact(page: Page, word: string, name: string): Promise<void
 
 function select(page: Page, label: string): Locator {
   return editor(page).locator('ion-select').filter({ hasText: label });
-}
-
-/** Chooses an option of one of the editor's choice lists. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await select(page, label).click();
-  const choices = page.locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: option, exact: true }).click();
-  await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
 }
 
 /** The dashboard's "Pending Assignment" figure, asked of the back end in a session of its own. */
@@ -100,9 +89,9 @@ test('a new issue is raised end to end and lands on a dashboard that counts it',
   await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
 
   const groupRequests = requestsTo(page, 'aglist');
-  await choose(page, 'Category 1', 'Hardware');
-  await choose(page, 'Category 2', 'Printer');
-  await choose(page, 'Category 3', 'Paper jam');
+  await choose(editor(page), 'Category 1', 'Hardware');
+  await choose(editor(page), 'Category 2', 'Printer');
+  await choose(editor(page), 'Category 3', 'Paper jam');
   await expect.poll(() => groupRequests.length).toBe(3);
   expect(groupRequests[2]).toMatchObject({
     contact: 'selin.koc',
@@ -110,7 +99,7 @@ test('a new issue is raised end to end and lands on a dashboard that counts it',
     cat2: 'HW.PRN',
     cat3: 'HW.PRN.JAM',
   });
-  await choose(page, 'Assignment Group', 'Service Desk');
+  await choose(editor(page), 'Assignment Group', 'Service Desk');
 
   await editor(page).getByLabel('Head').fill('Printer jams on every page');
   await editor(page).getByLabel('Description').fill('Second floor, the big one.');
@@ -179,9 +168,7 @@ test('a new issue saved without an assignment group is found again in History', 
   await page.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(issueCard(page, 'Badge reader at the side door is dead')).toBeVisible();
   await openIssueCard(page, 'Badge reader at the side door is dead');
-  await expect(
-    page.locator('app-work-detail').getByText('Nobody knows which team looks after it.'),
-  ).toBeVisible();
+  await expect(detail(page).getByText('Nobody knows which team looks after it.')).toBeVisible();
 });
 
 test('an existing issue is edited from its detail screen, with status', async ({
@@ -204,7 +191,7 @@ test('an existing issue is edited from its detail screen, with status', async ({
   await expect(editor(page).getByLabel('Resolution')).toHaveCount(0);
   await editor(page).getByText('More Options').click();
   await expect(select(page, 'Urgency')).toBeVisible();
-  await choose(page, 'Status', 'Pending');
+  await choose(editor(page), 'Status', 'Pending');
   await editor(page).getByLabel('Head').fill('Edited from the phone');
 
   const updated = waitForRequest<SaveBody>(page, 'incupdate');
@@ -242,7 +229,7 @@ test('in Turkish the editor and the picker speak Turkish, and the group failure 
   await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
   await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
   await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
   await page.route('**/api/aglist', (route) => route.abort());
 
   const categories = waitForRequest(page, 'cascadelist');
@@ -358,21 +345,21 @@ test('a change of category starts the levels below over, and the same choices ca
   await openNewIssue(page);
   const cascade = requestsTo<{ val?: string }>(page, 'cascadelist');
   const groups = requestsTo(page, 'aglist');
-  await choose(page, 'Category 1', 'Hardware');
-  await choose(page, 'Category 2', 'Printer');
-  await choose(page, 'Category 3', 'Paper jam');
-  await choose(page, 'Category 1', 'Network');
+  await choose(editor(page), 'Category 1', 'Hardware');
+  await choose(editor(page), 'Category 2', 'Printer');
+  await choose(editor(page), 'Category 3', 'Paper jam');
+  await choose(editor(page), 'Category 1', 'Network');
   await expect.poll(() => groups.length).toBe(4);
   expect(groups[3]).toMatchObject({ cat1: 'NW', cat2: '', cat3: '', cat4: '' });
 
-  await choose(page, 'Category 1', 'Hardware');
-  await choose(page, 'Category 2', 'Printer');
+  await choose(editor(page), 'Category 1', 'Hardware');
+  await choose(editor(page), 'Category 2', 'Printer');
   await expect
     .poll(() => cascade.map((r) => r.val))
     .toEqual(['HW', 'HW.PRN', 'HW.PRN.JAM', 'NW', 'HW', 'HW.PRN']);
   await expect.poll(() => groups.length).toBe(6);
   expect(groups[5]).toMatchObject({ cat1: 'HW', cat2: 'HW.PRN', cat3: '', cat4: '' });
-  await choose(page, 'Category 3', 'Paper jam');
+  await choose(editor(page), 'Category 3', 'Paper jam');
 
   await pickContact(page, 'selin', 'Selin Koç');
   await editor(page).getByLabel('Head').fill('Printer jams');
@@ -392,16 +379,7 @@ test('the contact picker keeps every keystroke typed while its search runs', asy
 }) => {
   await openNewIssue(page);
   // The first search is answered only once the user has typed on.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let first = true;
-  await page.route('**/api/contactlist', async (route) => {
-    if (first) {
-      first = false;
-      await held;
-    }
-    await route.continue();
-  });
+  const { release } = await holdNext(page, 'contactlist');
   const searches = requestsTo<{ q?: string }>(page, 'contactlist');
   await editor(page).getByRole('button', { name: 'Contact', exact: true }).click();
   const field = picker(page).getByRole('searchbox');

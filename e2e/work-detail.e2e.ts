@@ -11,7 +11,17 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
-import { MINE_WIP, choose, detail, noteDialog, openIssue, segment, toast } from './issue-steps';
+import { dashboard } from './screens/dashboard';
+import {
+  MINE_WIP,
+  detail,
+  noteDialog,
+  openIssue,
+  redirectDialog,
+  segment,
+  toast,
+} from './screens/work-detail';
+import { alert, choose, expectAlert, failNext } from './steps/common';
 
 /** Further issues of the demo back end that these tests rely on. */
 const GROUP_OPEN = 'printer on the second floor prints blank pages';
@@ -29,9 +39,7 @@ interface IssueData {
   [member: string]: unknown;
 }
 
-const alert = (page: Page) => page.locator('ion-alert');
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const redirectDialog = (page: Page) => page.locator('app-work-redirect');
 
 /** The workflow buttons of the footer, in order. */
 async function footerButtons(page: Page): Promise<string[]> {
@@ -50,24 +58,6 @@ async function expectStatus(page: Page, name: string): Promise<void> {
 
 async function action(page: Page, name: string): Promise<void> {
   await detail(page).locator('ion-footer').getByRole('button', { name }).click();
-}
-
-async function expectAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
-  await expect(alert(page)).toBeVisible();
-  await expect(alert(page).getByText(title, { exact: true })).toBeVisible();
-  await expect(alert(page)).toContainText(message);
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
-/** Scripts the next answer of one operation and lets every later one through. */
-async function failNext(page: Page, operation: string, answer: (route: Route) => Promise<void>) {
-  let used = false;
-  await page.route(`**/api/${operation}`, async (route) => {
-    if (used) return route.continue();
-    used = true;
-    await answer(route);
-  });
 }
 
 const refusal = (code: string) => (route: Route) =>
@@ -175,7 +165,7 @@ test.describe('issue detail', () => {
     await action(page, 'Resolve');
     await expect(alert(page).getByText('Solution', { exact: true })).toBeVisible();
     await alert(page).getByRole('button', { name: 'OK' }).click();
-    await expectAlert(page, 'Error', 'Solution field can not be empty');
+    await expectAlert(page, 'Solution field can not be empty');
     expect(updates).toHaveLength(4);
 
     await action(page, 'Resolve');
@@ -339,7 +329,7 @@ test.describe('issue detail', () => {
     await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
     await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
     await openMenuEntry(page, 'Olay');
     await openIssueCard(page, MINE_WIP);
     await expect(detail(page).locator('ion-title')).toContainText('Olay #');
@@ -383,7 +373,7 @@ test.describe('issue detail', () => {
     let popups = 0;
     page.context().on('page', () => popups++);
     await detail(page).getByRole('button', { name: 'Download' }).click();
-    await expectAlert(page, 'Error', 'javascript:alert(1)');
+    await expectAlert(page, 'javascript:alert(1)');
     expect(popups).toBe(0);
     await segment(page, 'Notes').click();
     await expect(detail(page).getByText('Note not added')).toBeVisible();
@@ -407,7 +397,7 @@ test.describe('issue detail failures', () => {
   }) => {
     await failNext(page, 'incdetail', refusal('No access to this issue'));
     await openIssue(page, MINE_WIP);
-    await expectAlert(page, 'Error', 'No access to this issue');
+    await expectAlert(page, 'No access to this issue');
     await segment(page, 'Notes').click();
     await expect(detail(page).getByText('Note not added')).toHaveCount(0);
 
@@ -446,7 +436,7 @@ test.describe('issue detail failures', () => {
       await openIssue(page, MINE_WIP);
       await failNext(page, 'incupdate', answer);
       await action(page, 'Pending');
-      await expectAlert(page, 'Error', message);
+      await expectAlert(page, message);
       await expect(overlay(page)).toHaveCount(0);
       await expectStatus(page, 'Work in Progress');
       await expectButtons(page, ['Redirect', 'Pending', 'Resolve']);
@@ -472,7 +462,7 @@ test.describe('issue detail failures', () => {
       await animationsEnded(page);
       await typeInto(solution, 'Battery replaced under warranty', { delay: 40 });
       await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expectAlert(page, 'Error', message);
+      await expectAlert(page, message);
       await expectStatus(page, 'Work in Progress');
 
       const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
@@ -499,7 +489,7 @@ test.describe('issue detail failures', () => {
       await choose(noteDialog(page), 'Note Type', 'Phone call');
       await failNext(page, 'addnote', answer);
       await noteDialog(page).locator('ion-footer ion-button').click();
-      if (kind === 'alert') await expectAlert(page, 'Error', message);
+      if (kind === 'alert') await expectAlert(page, message);
       else await expect(toast(page, message)).toBeVisible();
       await expect(detail(page).locator('ion-card')).toHaveCount(3);
       await expect(noteDialog(page).getByRole('textbox', { name: 'Note' })).toHaveValue(
@@ -523,7 +513,7 @@ test.describe('issue detail failures', () => {
       const updates = requestsTo(page, 'incupdate');
       await failNext(page, 'addnote', answer);
       await redirectDialog(page).locator('ion-footer ion-button').click();
-      if (kind === 'alert') await expectAlert(page, 'Error', message);
+      if (kind === 'alert') await expectAlert(page, message);
       else await expect(toast(page, message)).toBeVisible();
       expect(updates).toEqual([]);
       await expectStatus(page, 'Work in Progress');
@@ -555,7 +545,7 @@ test.describe('issue detail failures', () => {
       const updates = requestsTo<{ data: IssueData }>(page, 'incupdate');
       await failNext(page, 'incupdate', answer);
       await dialog.locator('ion-footer ion-button').click();
-      await expectAlert(page, 'Error', message);
+      await expectAlert(page, message);
       await expect(note).toHaveValue('Back to the desk');
       await expectStatus(page, 'Work in Progress');
 
@@ -573,7 +563,7 @@ test.describe('issue detail failures', () => {
     await segment(page, 'Notes').click();
     await failNext(page, 'combolist', serverError);
     await detail(page).getByRole('button', { name: 'Add Note' }).click();
-    await expectAlert(page, 'Combolist Error', /500 - .*db down/);
+    await expectAlert(page, /500 - .*db down/, { title: 'Combolist Error' });
     await expect(noteDialog(page).locator('ion-footer ion-button')).toHaveAttribute('disabled');
     await noteDialog(page).getByRole('button', { name: 'Close' }).click();
 
@@ -592,7 +582,7 @@ test.describe('issue detail failures', () => {
     await failNext(page, 'cascadelist', serverError);
     await action(page, 'Redirect');
     await choose(redirectDialog(page), 'Assignment Group', 'Service Desk');
-    await expectAlert(page, 'Combolist Error', /500 - .*db down/);
+    await expectAlert(page, /500 - .*db down/, { title: 'Combolist Error' });
   });
 
   test('a picture saved in the editor is not sent again with the next workflow step', async ({

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
@@ -8,6 +8,12 @@ import {
   test,
   typeInto,
 } from './fixtures';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
+import { dashboard } from './screens/dashboard';
+import { expectAlert, failNext, failuresWith } from './steps/common';
+
+const FAILURES = failuresWith('Session ended');
 
 interface ListRequest {
   type?: string;
@@ -19,7 +25,6 @@ const list = (page: Page, tag: string) => page.locator(tag);
 const cards = (page: Page, tag = 'app-work-my') => list(page, tag).locator('app-issue-card');
 const loadMore = (page: Page, tag = 'app-work-my') =>
   list(page, tag).getByRole('button', { name: 'Load More Data' });
-const alert = (page: Page) => page.locator('ion-alert');
 
 /** The demo back end's newest issue of the demo user; the only one of Mine that says "manager". */
 const FINANCE_ISSUE = 'Laptop battery of the finance manager does not charge';
@@ -52,37 +57,6 @@ async function scrollListToTop(page: Page, tag: string): Promise<void> {
 async function showTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
 }
-
-async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  await expect(alert(page)).toBeVisible();
-  await expect(alert(page).getByText('Error', { exact: true })).toBeVisible();
-  await expect(alert(page)).toContainText(message);
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
-/** Scripts the next answer of one operation and lets every later one through. */
-async function failNext(page: Page, operation: string, answer: (route: Route) => Promise<void>) {
-  let used = false;
-  await page.route(`**/api/${operation}`, async (route) => {
-    if (used) return route.continue();
-    used = true;
-    await answer(route);
-  });
-}
-
-const FAILURES = [
-  {
-    name: 'refused',
-    answer: (route: Route) => route.fulfill({ json: { status: false, code: 'Session ended' } }),
-    message: 'Session ended',
-  },
-  {
-    name: 'failed',
-    answer: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
 
 test.describe('issue lists', () => {
   test('opening the area asks for page 1 of Mine only; the other tabs load when shown', async ({
@@ -276,9 +250,9 @@ test.describe('issue lists', () => {
       .first()
       .getByRole('button', { name: /Details #/ })
       .click();
-    await expect(page.locator('app-work-detail ion-title')).toContainText('Issue #');
+    await expect(detail(page).locator('ion-title')).toContainText('Issue #');
     expect(requests).toEqual([]);
-    await page.locator('app-work-detail ion-back-button').click();
+    await detail(page).locator('ion-back-button').click();
     await expect.poll(() => asked(requests)).toEqual([{ type: 'me', page: 1, q: 'manager' }]);
     await settled(page);
     await expect(cards(page)).toHaveCount(1);
@@ -288,7 +262,7 @@ test.describe('issue lists', () => {
     test(`a ${failure.name} page is reported and asked for again`, async ({ signedIn: page }) => {
       await openIssueArea(page);
       const requests = requestsTo<ListRequest>(page, 'inclist');
-      await failNext(page, 'inclist', failure.answer);
+      await failNext(page, 'inclist', failure.route);
       await loadMore(page).click();
       await expectAlert(page, failure.message);
       await settled(page);
@@ -301,7 +275,7 @@ test.describe('issue lists', () => {
 
     test(`a ${failure.name} search is reported and the cards stay`, async ({ signedIn: page }) => {
       await openIssueArea(page);
-      await failNext(page, 'inclist', failure.answer);
+      await failNext(page, 'inclist', failure.route);
       await list(page, 'app-work-my').getByRole('button', { name: 'Search' }).click();
       await searchField(page).fill('VPN');
       await expectAlert(page, failure.message);
@@ -353,7 +327,7 @@ test.describe('issue lists', () => {
     await issueCard(page, 'Long list issue 120')
       .getByRole('button', { name: 'Details #120' })
       .click();
-    await expect(page.locator('app-work-detail ion-title')).toContainText('Issue #120');
+    await expect(detail(page).locator('ion-title')).toContainText('Issue #120');
   });
 
   test('the lists show the status in its colour and the placeholder for a missing picture', async ({
@@ -427,8 +401,8 @@ test.describe('issue lists', () => {
     const box = await eye.boundingBox();
     if (!box) throw new Error('the eye button has no box');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.locator('app-work-detail ion-title')).toContainText('Issue #105');
-    await expect(page.locator('app-work-add')).toHaveCount(0);
+    await expect(detail(page).locator('ion-title')).toContainText('Issue #105');
+    await expect(editor(page)).toHaveCount(0);
   });
 
   test('the add button opens the issue editor for a new issue', async ({ signedIn: page }) => {
@@ -458,7 +432,7 @@ test.describe('issue lists', () => {
     await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
     const requests = requestsTo<{ lang?: string }>(page, 'inclist');
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
     await openMenuEntry(page, 'Olay');
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Benim', exact: true })).toBeVisible();
