@@ -94,6 +94,8 @@ const segment = (scope: Locator, name: string) =>
 
 interface Walk {
   name: string;
+  /** The screens and dialogs the walk scans. */
+  tag: string[];
   signedIn: boolean;
   walk(page: Page, t: (key: string) => string): Promise<void>;
 }
@@ -102,6 +104,7 @@ interface Walk {
 const WALKS: Walk[] = [
   {
     name: 'login, its server settings with the language choice, and the password reset',
+    tag: ['@login', '@server-settings', '@password-reset'],
     signedIn: false,
     async walk(page, t) {
       await expectNoSeriousA11yViolations(page);
@@ -123,6 +126,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'dashboard and announcements',
+    tag: ['@dashboard'],
     signedIn: true,
     async walk(page, t) {
       await expect(charts(page).locator('canvas').first()).toBeVisible();
@@ -135,6 +139,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the three issue lists with the search open',
+    tag: ['@issues'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Issue'));
@@ -156,6 +161,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the issue detail, its prompt and its note and redirect dialogs',
+    tag: ['@detail', '@add-note', '@redirect'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Issue'));
@@ -190,6 +196,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the issue editor from the menu, its choices and the contact picker',
+    tag: ['@issue-editor', '@contact-picker'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Add Issue'));
@@ -223,6 +230,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the profile, its editor, the birth-date picker and the picture sheet',
+    tag: ['@profile', '@profile-edit'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Profile'));
@@ -251,6 +259,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'settings and inventory',
+    tag: ['@settings', '@inventory'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Settings'));
@@ -282,8 +291,8 @@ for (const lang of ['en', 'tr'] as const) {
         colorScheme: view.colorScheme,
         ...(view.viewport && { viewport: view.viewport }),
       });
-      for (const { name, signedIn, walk } of WALKS) {
-        test(name, async ({ page, backend }) => {
+      for (const { name, tag, signedIn, walk } of WALKS) {
+        test(name, { tag }, async ({ page, backend }) => {
           // A walk scans a dozen screens and dialogs; on a loaded machine that takes a while.
           test.setTimeout(60_000);
           const t = texts(lang);

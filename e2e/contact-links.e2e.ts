@@ -10,9 +10,11 @@ const PLACES: {
   email: string;
   phone: string;
   tel: string;
+  tag: string[];
 }[] = [
   {
     name: 'the profile',
+    tag: ['@profile'],
     open: async (page) => {
       await openProfile(page);
       return profile(page).locator('.user');
@@ -23,6 +25,7 @@ const PLACES: {
   },
   {
     name: 'a team member',
+    tag: ['@profile', '@team-members'],
     open: async (page) => {
       await openProfile(page);
       return members(page).locator('ion-item').filter({ hasText: 'Ayşe Yılmaz' });
@@ -42,7 +45,7 @@ async function searchContacts(page: Page, text: string): Promise<void> {
 
 test.describe('phone numbers and e-mail addresses are links', () => {
   for (const place of PLACES) {
-    test(`in ${place.name}`, async ({ signedIn: page }) => {
+    test(`in ${place.name}`, { tag: place.tag }, async ({ signedIn: page }) => {
       const scope = await place.open(page);
       await expect(scope.getByRole('link', { name: place.email })).toHaveAttribute(
         'href',
@@ -55,48 +58,54 @@ test.describe('phone numbers and e-mail addresses are links', () => {
     });
   }
 
-  test('a value that makes no sound address stays plain text, and the picker still picks by its row', async ({
-    signedIn: page,
-  }) => {
-    await page.route('**/api/contactlist', (route) =>
-      route.fulfill({
-        json: {
-          status: true,
-          content: [
-            {
-              username: 'odd.one',
-              name: 'Odd One',
-              email: 'desk@tarvo.example?cc=boss@tarvo.example',
-              phone: '0212 555 12 34 ext. 5',
-              picture_base64: '',
-            },
-          ],
-        },
-      }),
-    );
-    await searchContacts(page, 'odd');
-    const row = picker(page).locator('ion-item').filter({ hasText: 'Odd One' });
-    await expect(row.getByText('ext. 5')).toBeVisible();
-    await expect(row.getByText('?cc=boss')).toBeVisible();
-    await expect(row.getByRole('link')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
+  test(
+    'a value that makes no sound address stays plain text, and the picker still picks by its row',
+    { tag: ['@issue-editor', '@contact-picker'] },
+    async ({ signedIn: page }) => {
+      await page.route('**/api/contactlist', (route) =>
+        route.fulfill({
+          json: {
+            status: true,
+            content: [
+              {
+                username: 'odd.one',
+                name: 'Odd One',
+                email: 'desk@tarvo.example?cc=boss@tarvo.example',
+                phone: '0212 555 12 34 ext. 5',
+                picture_base64: '',
+              },
+            ],
+          },
+        }),
+      );
+      await searchContacts(page, 'odd');
+      const row = picker(page).locator('ion-item').filter({ hasText: 'Odd One' });
+      await expect(row.getByText('ext. 5')).toBeVisible();
+      await expect(row.getByText('?cc=boss')).toBeVisible();
+      await expect(row.getByRole('link')).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, { include: 'app-work-contact' });
 
-    await row.getByText('Odd One').click();
-    await expect(picker(page)).toHaveCount(0);
-    await expect(editor(page).getByLabel('Select contact')).toHaveValue('Odd One');
-  });
+      await row.getByText('Odd One').click();
+      await expect(picker(page)).toHaveCount(0);
+      await expect(editor(page).getByLabel('Select contact')).toHaveValue('Odd One');
+    },
+  );
 });
 
 // A row of the picker is one tap target: what it shows picks the contact, never calls.
 test.describe('in the contact picker', () => {
   for (const shown of ['selin.koc@customer.example', '+90 212 555 01 01']) {
-    test(`a tap on ${shown} picks the contact`, async ({ signedIn: page }) => {
-      await searchContacts(page, 'selin');
-      const row = picker(page).locator('ion-item').filter({ hasText: 'Selin Koç' });
-      await expect(row.getByRole('link')).toHaveCount(0);
-      await row.getByText(shown).click();
-      await expect(picker(page)).toHaveCount(0);
-      await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
-    });
+    test(
+      `a tap on ${shown} picks the contact`,
+      { tag: ['@issue-editor', '@contact-picker'] },
+      async ({ signedIn: page }) => {
+        await searchContacts(page, 'selin');
+        const row = picker(page).locator('ion-item').filter({ hasText: 'Selin Koç' });
+        await expect(row.getByRole('link')).toHaveCount(0);
+        await row.getByText(shown).click();
+        await expect(picker(page)).toHaveCount(0);
+        await expect(editor(page).getByLabel('Select contact')).toHaveValue('Selin Koç');
+      },
+    );
   }
 });
