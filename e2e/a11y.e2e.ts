@@ -9,6 +9,10 @@ import {
   type DemoBackend,
   typeInto,
 } from './fixtures';
+import { inventory } from './screens/inventory';
+import { announcements, charts, dashboard } from './screens/dashboard';
+import { config } from './screens/config';
+import { noteDialog, redirectDialog } from './screens/work-detail';
 
 type Lang = 'en' | 'tr';
 type Catalogue = Record<string, unknown>;
@@ -46,7 +50,7 @@ async function signIn(page: Page, t: (key: string) => string): Promise<void> {
   await page.getByLabel(t('Intro.Login.Username'), { exact: true }).fill('demouser');
   await page.getByLabel(t('Intro.Login.Password'), { exact: true }).fill('tarvo123');
   await page.getByRole('button', { name: t('Intro.Login.Login'), exact: true }).click();
-  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
 }
 
@@ -90,6 +94,8 @@ const segment = (scope: Locator, name: string) =>
 
 interface Walk {
   name: string;
+  /** The screens and dialogs the walk scans. */
+  tag: string[];
   signedIn: boolean;
   walk(page: Page, t: (key: string) => string): Promise<void>;
 }
@@ -98,6 +104,7 @@ interface Walk {
 const WALKS: Walk[] = [
   {
     name: 'login, its server settings with the language choice, and the password reset',
+    tag: ['@login', '@server-settings', '@password-reset'],
     signedIn: false,
     async walk(page, t) {
       await expectNoSeriousA11yViolations(page);
@@ -110,7 +117,7 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('button', { name: t('Config.Server Settings') }).click();
       await scanDialog(page);
-      await scanSelect(page, t, page.locator('app-config'), t('Config.Language'));
+      await scanSelect(page, t, config(page), t('Config.Language'));
       await closeDialog(page, t, 'Config.Close');
       await page.getByRole('button', { name: t('Intro.Login.Need Help') }).click();
       await scanDialog(page);
@@ -119,18 +126,20 @@ const WALKS: Walk[] = [
   },
   {
     name: 'dashboard and announcements',
+    tag: ['@dashboard'],
     signedIn: true,
     async walk(page, t) {
-      await expect(page.locator('app-dashboard-charts canvas').first()).toBeVisible();
+      await expect(charts(page).locator('canvas').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('tab', { name: t('Dashboard.Tabs.Announcement') }).click();
-      await expect(page.locator('app-dashboard-announcement ion-item').first()).toBeVisible();
+      await expect(announcements(page).locator('ion-item').first()).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
       await expectNoSeriousA11yViolations(page);
     },
   },
   {
     name: 'the three issue lists with the search open',
+    tag: ['@issues'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Issue'));
@@ -152,6 +161,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the issue detail, its prompt and its note and redirect dialogs',
+    tag: ['@detail', '@add-note', '@redirect'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Issue'));
@@ -164,7 +174,7 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page);
       await detail.getByRole('button', { name: t('Work.AddNote.Add Note') }).click();
       await scanDialog(page);
-      await scanSelect(page, t, page.locator('app-work-addnote'), t('Work.AddNote.Note Type'));
+      await scanSelect(page, t, noteDialog(page), t('Work.AddNote.Note Type'));
       await closeDialog(page, t, 'Mobile.A11y.Close');
       await segment(detail, t('Work.Detail.Files')).click();
       await expect(detail.locator('ion-item').first()).toBeVisible();
@@ -172,12 +182,7 @@ const WALKS: Walk[] = [
       const footer = detail.locator('ion-footer');
       await footer.getByRole('button', { name: t('Work.Detail.Redirect') }).click();
       await scanDialog(page);
-      await scanSelect(
-        page,
-        t,
-        page.locator('app-work-redirect'),
-        t('Work.Redirect.Assignment Group'),
-      );
+      await scanSelect(page, t, redirectDialog(page), t('Work.Redirect.Assignment Group'));
       await closeDialog(page, t, 'Mobile.A11y.Close');
       await footer.getByRole('button', { name: t('Work.Detail.Resolve') }).click();
       await expect(page.locator('ion-alert')).toBeVisible();
@@ -191,6 +196,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the issue editor from the menu, its choices and the contact picker',
+    tag: ['@issue-editor', '@contact-picker'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Add Issue'));
@@ -224,6 +230,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the profile, its editor, the birth-date picker and the picture sheet',
+    tag: ['@profile', '@profile-edit'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Profile'));
@@ -252,6 +259,7 @@ const WALKS: Walk[] = [
   },
   {
     name: 'settings and inventory',
+    tag: ['@settings', '@inventory'],
     signedIn: true,
     async walk(page, t) {
       await openMenu(page, t('App.Settings'));
@@ -260,7 +268,7 @@ const WALKS: Walk[] = [
       await expectNoSeriousA11yViolations(page);
       await scanSelect(page, t, settings, t('Config.Language'));
       await openMenu(page, t('App.Inventory'));
-      await expect(page.locator('app-inventory ion-button').first()).toBeVisible();
+      await expect(inventory(page).locator('ion-button').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
     },
   },
@@ -283,8 +291,8 @@ for (const lang of ['en', 'tr'] as const) {
         colorScheme: view.colorScheme,
         ...(view.viewport && { viewport: view.viewport }),
       });
-      for (const { name, signedIn, walk } of WALKS) {
-        test(name, async ({ page, backend }) => {
+      for (const { name, tag, signedIn, walk } of WALKS) {
+        test(name, { tag }, async ({ page, backend }) => {
           // A walk scans a dozen screens and dialogs; on a loaded machine that takes a while.
           test.setTimeout(60_000);
           const t = texts(lang);

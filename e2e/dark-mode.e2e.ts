@@ -1,6 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, loginField, openMenuEntry, test } from './fixtures';
+import { announcements } from './screens/dashboard';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
 
 /**
  * The colour the screen shows at one point, read from a screenshot of that single pixel. A
@@ -42,97 +45,119 @@ test.describe('by the device setting', () => {
     test.describe(scheme, () => {
       test.use({ colorScheme: scheme });
 
-      test(`the app starts ${scheme} and the page says so to the browser`, async ({ app }) => {
-        await expect(loginField(app)).toBeVisible();
-        expect(await screenIsDark(app)).toBe(scheme === 'dark');
-        await expect(app.locator('meta[name="color-scheme"]')).toHaveAttribute('content', scheme);
-      });
+      test(
+        `the app starts ${scheme} and the page says so to the browser`,
+        { tag: ['@login'] },
+        async ({ app }) => {
+          await expect(loginField(app)).toBeVisible();
+          expect(await screenIsDark(app)).toBe(scheme === 'dark');
+          await expect(app.locator('meta[name="color-scheme"]')).toHaveAttribute('content', scheme);
+        },
+      );
     });
   }
 });
 
-test('the choice in Settings overrides the device and is kept on it', async ({
-  signedIn: page,
-}) => {
-  await openMenuEntry(page, 'Settings');
-  const settings = page.locator('app-settings');
-  expect(await screenIsDark(page)).toBe(false);
+test(
+  'the choice in Settings overrides the device and is kept on it',
+  { tag: ['@login', '@settings'] },
+  async ({ signedIn: page }) => {
+    await openMenuEntry(page, 'Settings');
+    const settings = page.locator('app-settings');
+    expect(await screenIsDark(page)).toBe(false);
 
-  await settings.locator('ion-select', { hasText: 'Appearance' }).click();
-  const choices = page.locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: 'Dark' }).click();
-  await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
-  await expect.poll(() => screenIsDark(page)).toBe(true);
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4d8dff');
+    await settings.locator('ion-select', { hasText: 'Appearance' }).click();
+    const choices = page.locator('ion-alert.select-alert');
+    await choices.getByRole('radio', { name: 'Dark' }).click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    await expect(choices).toHaveCount(0);
+    await expect.poll(() => screenIsDark(page)).toBe(true);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4d8dff');
 
-  // Whether the first frame that shows the login screen is already dark, on this light device.
-  await page.addInitScript(() => {
-    const look = () => {
-      if (document.querySelector('input')) {
-        document.documentElement.dataset['firstFrameDark'] = String(
-          document.documentElement.classList.contains('ion-palette-dark'),
-        );
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  await page.reload();
-  await expect(loginField(page)).toBeVisible();
-  expect(await screenIsDark(page)).toBe(true);
-  await expect(page.locator('html')).toHaveAttribute('data-first-frame-dark', 'true');
-});
+    // Whether the first frame that shows the login screen is already dark, on this light device.
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector('input')) {
+          document.documentElement.dataset['firstFrameDark'] = String(
+            document.documentElement.classList.contains('ion-palette-dark'),
+          );
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await expect(loginField(page)).toBeVisible();
+    expect(await screenIsDark(page)).toBe(true);
+    await expect(page.locator('html')).toHaveAttribute('data-first-frame-dark', 'true');
+  },
+);
 
 for (const size of [undefined, { width: 320, height: 640 }] as const) {
   test.describe(`in dark${size ? ` at ${size.width} × ${size.height}` : ''}`, () => {
     test.use({ colorScheme: 'dark', ...(size && { viewport: size }) });
 
-    test('every screen keeps its texts readable', async ({ app: page }) => {
-      test.setTimeout(60_000);
-      await scanStill(page);
-      await page.getByRole('button', { name: 'Server Settings' }).click();
-      // The dialog role sits inside the modal's shadow root, its content outside.
-      const config = page.locator('ion-modal:has(app-config)');
-      await expect(page.getByRole('dialog', { name: 'Server Settings' })).toBeVisible();
-      await scanStill(page);
-      await config.getByRole('button', { name: 'Close' }).click();
-      await expect(config).toBeHidden();
-      await loginField(page).fill('demouser');
-      await page.getByLabel('Password', { exact: true }).fill('tarvo123');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-
-      const dashboard = page.locator('app-dashboard');
-      await expect(dashboard.locator('canvas').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await scanStill(page);
-      await page.getByRole('tab', { name: 'Announcement' }).click();
-      await expect(page.locator('app-dashboard-announcement')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await scanStill(page);
-
-      await openMenuEntry(page, 'Issue');
-      const card = page.locator('app-issue-card:visible').first();
-      await expect(card).toBeVisible();
-      await scanStill(page);
-      await card.getByRole('button').first().click();
-      await expect(page.locator('app-work-detail')).toBeVisible();
-      await scanStill(page);
-
-      await openMenuEntry(page, 'Add Issue');
-      await expect(page.locator('app-work-add')).toBeVisible();
-      await scanStill(page, 'app-work-add');
-      await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
-      await expect(page.locator('app-work-add')).toBeHidden();
-
-      for (const [entry, screen] of [
-        ['Profile', 'app-profile'],
-        ['Inventory', 'app-inventory'],
-        ['Settings', 'app-settings'],
-      ] as const) {
-        await openMenuEntry(page, entry);
-        await expect(page.locator(screen)).toBeVisible();
+    test(
+      'every screen keeps its texts readable',
+      {
+        tag: [
+          '@login',
+          '@server-settings',
+          '@dashboard',
+          '@issues',
+          '@detail',
+          '@issue-editor',
+          '@inventory',
+          '@profile',
+          '@settings',
+        ],
+      },
+      async ({ app: page }) => {
+        test.setTimeout(60_000);
         await scanStill(page);
-      }
-    });
+        await page.getByRole('button', { name: 'Server Settings' }).click();
+        // The dialog role sits inside the modal's shadow root, its content outside.
+        const config = page.locator('ion-modal:has(app-config)');
+        await expect(page.getByRole('dialog', { name: 'Server Settings' })).toBeVisible();
+        await scanStill(page);
+        await config.getByRole('button', { name: 'Close' }).click();
+        await expect(config).toBeHidden();
+        await loginField(page).fill('demouser');
+        await page.getByLabel('Password', { exact: true }).fill('tarvo123');
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+        const dashboard = page.locator('app-dashboard');
+        await expect(dashboard.locator('canvas').first()).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await scanStill(page);
+        await page.getByRole('tab', { name: 'Announcement' }).click();
+        await expect(announcements(page)).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await scanStill(page);
+
+        await openMenuEntry(page, 'Issue');
+        const card = page.locator('app-issue-card:visible').first();
+        await expect(card).toBeVisible();
+        await scanStill(page);
+        await card.getByRole('button').first().click();
+        await expect(detail(page)).toBeVisible();
+        await scanStill(page);
+
+        await openMenuEntry(page, 'Add Issue');
+        await expect(editor(page)).toBeVisible();
+        await scanStill(page, 'app-work-add');
+        await editor(page).getByRole('button', { name: 'Close' }).click();
+        await expect(editor(page)).toBeHidden();
+
+        for (const [entry, screen] of [
+          ['Profile', 'app-profile'],
+          ['Inventory', 'app-inventory'],
+          ['Settings', 'app-settings'],
+        ] as const) {
+          await openMenuEntry(page, entry);
+          await expect(page.locator(screen)).toBeVisible();
+          await scanStill(page);
+        }
+      },
+    );
   });
 }

@@ -1,8 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, openMenuEntry, requestsTo, test } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
 
-const charts = (page: Page) => page.locator('app-dashboard-charts');
-const announcements = (page: Page) => page.locator('app-dashboard-announcement');
 const figure = (page: Page, name: 'data1' | 'data2' | 'data3') =>
   charts(page).locator(`[data-figure="${name}"]`);
 const doughnut = (page: Page) => charts(page).locator('.doughnut-chart canvas');
@@ -63,84 +62,96 @@ async function refreshWith(page: Page, answer: (route: Route) => Promise<void>):
   await expect(charts(page)).toBeVisible();
 }
 
-test('the dashboard shows the back end’s figures and paints both charts', async ({ signedIn }) => {
-  const page = signedIn;
-  const me = page.waitForResponse((response) => response.url().endsWith('/api/me'));
-  await markCurrentPage(page);
-  await refresh(page).click();
-  const { content } = (await (await me).json()) as {
-    content: { info: Record<string, number> };
-  };
-  await expect(page.locator('app-dashboard-charts[data-old]')).toHaveCount(0);
-  for (const name of ['data1', 'data2', 'data3'] as const) {
-    await expect(figure(page, name)).toHaveText(String(content.info[name]));
-  }
-  await expect(charts(page).getByText('Pending', { exact: true })).toBeVisible();
-  await expect(charts(page).getByText('Work in Progress')).toBeVisible();
-  await expect(charts(page).getByText('Pending Assignment')).toBeVisible();
-  await expectPainted(doughnut(page));
-  await expectPainted(line(page));
-  await expectNoSeriousA11yViolations(page);
-});
+test(
+  'the dashboard shows the back end’s figures and paints both charts',
+  { tag: ['@dashboard'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    const me = page.waitForResponse((response) => response.url().endsWith('/api/me'));
+    await markCurrentPage(page);
+    await refresh(page).click();
+    const { content } = (await (await me).json()) as {
+      content: { info: Record<string, number> };
+    };
+    await expect(page.locator('app-dashboard-charts[data-old]')).toHaveCount(0);
+    for (const name of ['data1', 'data2', 'data3'] as const) {
+      await expect(figure(page, name)).toHaveText(String(content.info[name]));
+    }
+    await expect(charts(page).getByText('Pending', { exact: true })).toBeVisible();
+    await expect(charts(page).getByText('Work in Progress')).toBeVisible();
+    await expect(charts(page).getByText('Pending Assignment')).toBeVisible();
+    await expectPainted(doughnut(page));
+    await expectPainted(line(page));
+    await expectNoSeriousA11yViolations(page);
+  },
+);
 
-test('the figures are shown as received and the charts follow the summary', async ({
-  signedIn,
-}) => {
-  const page = signedIn;
-  await refreshWith(page, (route) => route.fulfill({ json: summary([5, 2]) }));
-  await expect(figure(page, 'data1')).toHaveText('3');
-  await expect(figure(page, 'data2')).toHaveText('07');
-  await expect(figure(page, 'data3')).toHaveText('0');
-  await expectPainted(doughnut(page));
-  await expectPainted(line(page));
-  const [width, height] = await line(page).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return [box.width, box.height];
-  });
-  expect(width / height).toBeCloseTo(1.4, 1);
-});
+test(
+  'the figures are shown as received and the charts follow the summary',
+  { tag: ['@dashboard'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    await refreshWith(page, (route) => route.fulfill({ json: summary([5, 2]) }));
+    await expect(figure(page, 'data1')).toHaveText('3');
+    await expect(figure(page, 'data2')).toHaveText('07');
+    await expect(figure(page, 'data3')).toHaveText('0');
+    await expectPainted(doughnut(page));
+    await expectPainted(line(page));
+    const [width, height] = await line(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [box.width, box.height];
+    });
+    expect(width / height).toBeCloseTo(1.4, 1);
+  },
+);
 
-test('an empty doughnut list hides the doughnut; the line chart is still drawn', async ({
-  signedIn,
-}) => {
-  const page = signedIn;
-  await refreshWith(page, (route) => route.fulfill({ json: summary([]) }));
-  await expect(doughnut(page)).toHaveCount(0);
-  await expectPainted(line(page));
-});
+test(
+  'an empty doughnut list hides the doughnut; the line chart is still drawn',
+  { tag: ['@dashboard'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    await refreshWith(page, (route) => route.fulfill({ json: summary([]) }));
+    await expect(doughnut(page)).toHaveCount(0);
+    await expectPainted(line(page));
+  },
+);
 
 test.describe('refresh when /me does not deliver', () => {
   for (const [name, answer] of [
     ['is refused', (route: Route) => route.fulfill({ json: { status: false, code: 'Busy' } })],
     ['fails', (route: Route) => route.abort()],
   ] as const) {
-    test(`rebuilds the dashboard from the summary held before when /me ${name}`, async ({
-      signedIn,
-    }) => {
-      const page = signedIn;
-      const before = await Promise.all(
-        (['data1', 'data2', 'data3'] as const).map((n) => figure(page, n).textContent()),
-      );
-      await refreshWith(page, answer);
-      for (const [index, n] of (['data1', 'data2', 'data3'] as const).entries()) {
-        await expect(figure(page, n)).toHaveText(before[index] ?? '');
-      }
-      await expectPainted(line(page));
-    });
+    test(
+      `rebuilds the dashboard from the summary held before when /me ${name}`,
+      { tag: ['@dashboard'] },
+      async ({ signedIn }) => {
+        const page = signedIn;
+        const before = await Promise.all(
+          (['data1', 'data2', 'data3'] as const).map((n) => figure(page, n).textContent()),
+        );
+        await refreshWith(page, answer);
+        for (const [index, n] of (['data1', 'data2', 'data3'] as const).entries()) {
+          await expect(figure(page, n)).toHaveText(before[index] ?? '');
+        }
+        await expectPainted(line(page));
+      },
+    );
   }
 });
 
-test('without a summary the tiles stay empty and a notice replaces the charts', async ({
-  signedIn,
-}) => {
-  const page = signedIn;
-  await refreshWith(page, (route) => route.fulfill({ json: { status: true, content: null } }));
-  for (const name of ['data1', 'data2', 'data3'] as const) {
-    await expect(figure(page, name)).toHaveText('');
-  }
-  await expect(charts(page).getByText('No data to display')).toBeVisible();
-  await expect(charts(page).locator('canvas')).toHaveCount(0);
-});
+test(
+  'without a summary the tiles stay empty and a notice replaces the charts',
+  { tag: ['@dashboard'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    await refreshWith(page, (route) => route.fulfill({ json: { status: true, content: null } }));
+    for (const name of ['data1', 'data2', 'data3'] as const) {
+      await expect(figure(page, name)).toHaveText('');
+    }
+    await expect(charts(page).getByText('No data to display')).toBeVisible();
+    await expect(charts(page).locator('canvas')).toHaveCount(0);
+  },
+);
 
 test.describe('announcements', () => {
   const longHead = `${'Maintenance window for the mail servers '.repeat(3)}`.slice(0, 100);
@@ -149,60 +160,70 @@ test.describe('announcements', () => {
     await page.getByRole('tab', { name }).click();
   }
 
-  test('lists them once per dashboard, a 100-character heading cut to 80', async ({ signedIn }) => {
-    const page = signedIn;
-    expect(longHead).toHaveLength(100);
-    await page.route('**/api/announcement', async (route) => {
-      const answer = (await (await route.fetch()).json()) as { content: unknown[] };
-      answer.content.unshift({ head: longHead, desc: '', date: '22.12.2026 10:00' });
-      await route.fulfill({ json: answer });
-    });
-    const asked = requestsTo(page, 'announcement');
-    await openTab(page, 'Announcement');
-    const first = announcements(page).locator('ion-item').first();
-    await expect(first.getByRole('heading')).toHaveText(longHead.slice(0, 80));
-    await expect(first.locator('.desc')).toHaveCount(0);
-    await expect(first.getByText('22.12.2026 10:00')).toBeVisible();
-    await expect(announcements(page).getByText('New VPN client rolled out')).toBeVisible();
-    await expect(
-      announcements(page).getByText('Please install version 5.2 from the software portal'),
-    ).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+  test(
+    'lists them once per dashboard, a 100-character heading cut to 80',
+    { tag: ['@dashboard'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      expect(longHead).toHaveLength(100);
+      await page.route('**/api/announcement', async (route) => {
+        const answer = (await (await route.fetch()).json()) as { content: unknown[] };
+        answer.content.unshift({ head: longHead, desc: '', date: '22.12.2026 10:00' });
+        await route.fulfill({ json: answer });
+      });
+      const asked = requestsTo(page, 'announcement');
+      await openTab(page, 'Announcement');
+      const first = announcements(page).locator('ion-item').first();
+      await expect(first.getByRole('heading')).toHaveText(longHead.slice(0, 80));
+      await expect(first.locator('.desc')).toHaveCount(0);
+      await expect(first.getByText('22.12.2026 10:00')).toBeVisible();
+      await expect(announcements(page).getByText('New VPN client rolled out')).toBeVisible();
+      await expect(
+        announcements(page).getByText('Please install version 5.2 from the software portal'),
+      ).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
 
-    await openTab(page, 'Dashboard');
-    await expect(charts(page)).toBeVisible();
-    await openTab(page, 'Announcement');
-    await expect(first.getByRole('heading')).toBeVisible();
-    expect(asked).toHaveLength(1);
-  });
+      await openTab(page, 'Dashboard');
+      await expect(charts(page)).toBeVisible();
+      await openTab(page, 'Announcement');
+      await expect(first.getByRole('heading')).toBeVisible();
+      expect(asked).toHaveLength(1);
+    },
+  );
 
-  test('the dashboard opens on its first tab and fetches the announcements anew', async ({
-    signedIn,
-  }) => {
-    const page = signedIn;
-    const asked = requestsTo(page, 'announcement');
-    await openTab(page, 'Announcement');
-    await expect(announcements(page).locator('ion-item').first()).toBeVisible();
-    await openMenuEntry(page, 'Dashboard');
-    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expect(charts(page)).toBeVisible();
-    await expect(announcements(page)).toHaveCount(0);
-    await openTab(page, 'Announcement');
-    await expect(announcements(page).locator('ion-item').first()).toBeVisible();
-    expect(asked).toHaveLength(2);
-  });
+  test(
+    'the dashboard opens on its first tab and fetches the announcements anew',
+    { tag: ['@dashboard'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      const asked = requestsTo(page, 'announcement');
+      await openTab(page, 'Announcement');
+      await expect(announcements(page).locator('ion-item').first()).toBeVisible();
+      await openMenuEntry(page, 'Dashboard');
+      await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(charts(page)).toBeVisible();
+      await expect(announcements(page)).toHaveCount(0);
+      await openTab(page, 'Announcement');
+      await expect(announcements(page).locator('ion-item').first()).toBeVisible();
+      expect(asked).toHaveLength(2);
+    },
+  );
 
-  test('an answer without a list shows the "No announcement" card', async ({ signedIn }) => {
-    const page = signedIn;
-    await page.route('**/api/announcement', (route) =>
-      route.fulfill({ json: { status: true, content: null } }),
-    );
-    await openTab(page, 'Announcement');
-    await expect(announcements(page).getByText('No announcement')).toBeVisible();
-  });
+  test(
+    'an answer without a list shows the "No announcement" card',
+    { tag: ['@dashboard'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      await page.route('**/api/announcement', (route) =>
+        route.fulfill({ json: { status: true, content: null } }),
+      );
+      await openTab(page, 'Announcement');
+      await expect(announcements(page).getByText('No announcement')).toBeVisible();
+    },
+  );
 
   for (const [name, answer, message] of [
     [
@@ -216,18 +237,22 @@ test.describe('announcements', () => {
       /500 - .*db down/,
     ],
   ] as const) {
-    test(`a ${name} call shows the "Error" alert and an empty list`, async ({ signedIn }) => {
-      const page = signedIn;
-      await page.route('**/api/announcement', answer);
-      await openTab(page, 'Announcement');
-      const alert = page.getByRole('alertdialog');
-      await expect(alert.locator('.alert-title')).toHaveText('Error');
-      await expect(alert.locator('.alert-message')).toHaveText(message);
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(announcements(page).locator('ion-item')).toHaveCount(0);
-      await expect(announcements(page).getByText('No announcement')).toHaveCount(0);
-    });
+    test(
+      `a ${name} call shows the "Error" alert and an empty list`,
+      { tag: ['@dashboard'] },
+      async ({ signedIn }) => {
+        const page = signedIn;
+        await page.route('**/api/announcement', answer);
+        await openTab(page, 'Announcement');
+        const alert = page.getByRole('alertdialog');
+        await expect(alert.locator('.alert-title')).toHaveText('Error');
+        await expect(alert.locator('.alert-message')).toHaveText(message);
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(announcements(page).locator('ion-item')).toHaveCount(0);
+        await expect(announcements(page).getByText('No announcement')).toHaveCount(0);
+      },
+    );
   }
 });
 
@@ -257,25 +282,29 @@ async function settledPrint(canvas: Locator): Promise<string> {
   return last;
 }
 
-test('tapping a chart’s legend or its drawing changes nothing', async ({ signedIn }) => {
-  const page = signedIn;
-  // Where the taps land, as shares of the canvas: across the legend row (where "Opened" and
-  // "Resolved", or the slices' names, stand) and in the drawing itself.
-  const spots = [
-    [0.3, 0.03],
-    [0.42, 0.03],
-    [0.58, 0.03],
-    [0.7, 0.03],
-    [0.5, 0.55],
-  ] as const;
-  for (const canvas of [line(page), doughnut(page)]) {
-    await expectPainted(canvas);
-    const drawn = await settledPrint(canvas);
-    const box = await canvas.boundingBox();
-    if (!box) throw new Error('The chart has no box.');
-    for (const [x, y] of spots) {
-      await page.mouse.click(box.x + box.width * x, box.y + Math.max(box.height * y, 10));
-      expect(await pixelPrint(canvas), `after a tap at ${x}, ${y}`).toBe(drawn);
+test(
+  'tapping a chart’s legend or its drawing changes nothing',
+  { tag: ['@dashboard'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    // Where the taps land, as shares of the canvas: across the legend row (where "Opened" and
+    // "Resolved", or the slices' names, stand) and in the drawing itself.
+    const spots = [
+      [0.3, 0.03],
+      [0.42, 0.03],
+      [0.58, 0.03],
+      [0.7, 0.03],
+      [0.5, 0.55],
+    ] as const;
+    for (const canvas of [line(page), doughnut(page)]) {
+      await expectPainted(canvas);
+      const drawn = await settledPrint(canvas);
+      const box = await canvas.boundingBox();
+      if (!box) throw new Error('The chart has no box.');
+      for (const [x, y] of spots) {
+        await page.mouse.click(box.x + box.width * x, box.y + Math.max(box.height * y, 10));
+        expect(await pixelPrint(canvas), `after a tap at ${x}, ${y}`).toBe(drawn);
+      }
     }
-  }
-});
+  },
+);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginField, openMenuEntry, test } from './fixtures';
-import { openProfile, profile } from './profile-steps';
+import { openProfile, profile } from './screens/profile';
 
 /**
  * The width and height of the area where a tap lands on the control, found by hit-testing
@@ -43,15 +43,19 @@ const alertButton = (page: Page, name: string) =>
 test.describe('a tap meets at least 44 × 44 px of', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("the server settings' Close and the OK of its choice list", async ({ app: page }) => {
-    await page.getByRole('button', { name: 'Server Settings' }).click();
-    const config = page.locator('app-config');
-    await expectFingertipSized(config.getByRole('button', { name: 'Close' }), 'Close');
-    await config.locator('ion-select').first().click();
-    await expectFingertipSized(alertButton(page, 'OK'), 'choice list OK');
-  });
+  test(
+    "the server settings' Close and the OK of its choice list",
+    { tag: ['@login', '@server-settings'] },
+    async ({ app: page }) => {
+      await page.getByRole('button', { name: 'Server Settings' }).click();
+      const config = page.locator('app-config');
+      await expectFingertipSized(config.getByRole('button', { name: 'Close' }), 'Close');
+      await config.locator('ion-select').first().click();
+      await expectFingertipSized(alertButton(page, 'OK'), 'choice list OK');
+    },
+  );
 
-  test("an alert's OK", async ({ app: page }) => {
+  test("an alert's OK", { tag: ['@login'] }, async ({ app: page }) => {
     await page.route('**/api/login', (route) =>
       route.fulfill({ json: { status: false, code: 'Wrong password' } }),
     );
@@ -61,16 +65,20 @@ test.describe('a tap meets at least 44 × 44 px of', () => {
     await expectFingertipSized(alertButton(page, 'OK'), 'alert OK');
   });
 
-  test("Settings' Logout", async ({ signedIn: page }) => {
+  test("Settings' Logout", { tag: ['@settings'] }, async ({ signedIn: page }) => {
     await openMenuEntry(page, 'Settings');
     await expectFingertipSized(page.getByRole('button', { name: 'Logout' }), 'Logout');
   });
 
-  test("the profile's phone and e-mail links", async ({ signedIn: page }) => {
-    await openProfile(page);
-    const user = profile(page).locator('.user');
-    for (const name of ['demo.user@tarvo.example', '+90 532 000 00 01']) {
-      await expectFingertipSized(user.getByRole('link', { name }), name);
-    }
-  });
+  test(
+    "the profile's phone and e-mail links",
+    { tag: ['@profile'] },
+    async ({ signedIn: page }) => {
+      await openProfile(page);
+      const user = profile(page).locator('.user');
+      for (const name of ['demo.user@tarvo.example', '+90 532 000 00 01']) {
+        await expectFingertipSized(user.getByRole('link', { name }), name);
+      }
+    },
+  );
 });

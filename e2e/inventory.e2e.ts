@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
@@ -7,16 +7,16 @@ import {
   test,
   waitForRequest,
 } from './fixtures';
+import { inventory, openInventory, scanNow } from './screens/inventory';
 import { useCamera } from './fixtures/fake-camera';
+import { expectAlert, failuresWith } from './steps/common';
 
 // Chromium's stand-in camera, so that the page has a camera (scans themselves are scripted).
 useCamera();
 
-const inventory = (page: Page) => page.locator('app-inventory');
 const scanResult = (page: Page) => inventory(page).locator('ion-card.scan-result ion-card-content');
 const serviceResult = (page: Page) =>
   inventory(page).locator('ion-card.service-result ion-card-content');
-const scanNow = (page: Page) => inventory(page).getByRole('button', { name: 'Scan Now' });
 
 /** What the native scanner delivers for a Code 128 label. */
 const label = (text: string) => ({ ScanResult: text, format: 5 });
@@ -38,131 +38,128 @@ async function scriptScans(page: Page, records: (object | null)[]): Promise<void
   }, records);
 }
 
-async function openInventory(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Inventory');
-  await expect(scanNow(page)).toBeVisible();
-}
-
-async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-test('a scanned label is shown as scanned, sent unchanged and its item shown', async ({
-  signedIn,
-}) => {
-  const page = signedIn;
-  await openInventory(page);
-  await expectNoSeriousA11yViolations(page);
-  await scriptScans(page, [label('TRV-0001'), label('TRV-0002')]);
-
-  const sent = waitForRequest(page, 'getinventory');
-  await scanNow(page).click();
-  expect((await sent)['data']).toEqual(label('TRV-0001'));
-  await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0001')));
-  await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-  await expect(serviceResult(page)).toContainText('SN-5CG2341KXQ');
-  await expectNoSeriousA11yViolations(page);
-
-  await scanNow(page).click();
-  await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0002')));
-  await expect(serviceResult(page).getByRole('heading')).toHaveText('27" Monitor');
-});
-
-test('the cards start empty each time the page is opened', async ({ signedIn }) => {
-  const page = signedIn;
-  await openInventory(page);
-  await scriptScans(page, [label('TRV-0001')]);
-  await scanNow(page).click();
-  await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-  await openMenuEntry(page, 'Dashboard');
-  await openInventory(page);
-  await expect(scanResult(page)).toHaveText('');
-  await expect(serviceResult(page)).toHaveText('');
-});
-
-test.describe('a scan that fails', () => {
-  test('when the scanner gives up shows "Barcode Error" and sends nothing', async ({
-    signedIn,
-  }) => {
+test(
+  'a scanned label is shown as scanned, sent unchanged and its item shown',
+  { tag: ['@inventory'] },
+  async ({ signedIn }) => {
     const page = signedIn;
     await openInventory(page);
-    await scriptScans(page, [label('TRV-0001'), null]);
+    await expectNoSeriousA11yViolations(page);
+    await scriptScans(page, [label('TRV-0001'), label('TRV-0002')]);
+
+    const sent = waitForRequest(page, 'getinventory');
     await scanNow(page).click();
-    await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-    const sent = requestsTo(page, 'getinventory');
-    await scanNow(page).click();
-    await expectAlert(page, 'Barcode Error');
-    expect(sent).toEqual([]);
+    expect((await sent)['data']).toEqual(label('TRV-0001'));
     await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0001')));
     await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-  });
+    await expect(serviceResult(page)).toContainText('SN-5CG2341KXQ');
+    await expectNoSeriousA11yViolations(page);
 
-  test('in a browser without a camera shows "Barcode Error" at once', async ({ signedIn }) => {
+    await scanNow(page).click();
+    await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0002')));
+    await expect(serviceResult(page).getByRole('heading')).toHaveText('27" Monitor');
+  },
+);
+
+test(
+  'the cards start empty each time the page is opened',
+  { tag: ['@dashboard', '@inventory'] },
+  async ({ signedIn }) => {
     const page = signedIn;
     await openInventory(page);
-    await page.evaluate(() => {
-      navigator.mediaDevices.enumerateDevices = () => Promise.resolve([]);
-    });
-    const sent = requestsTo(page, 'getinventory');
+    await scriptScans(page, [label('TRV-0001')]);
     await scanNow(page).click();
-    await expectAlert(page, 'Barcode Error');
-    expect(sent).toEqual([]);
-  });
+    await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
+    await openMenuEntry(page, 'Dashboard');
+    await openInventory(page);
+    await expect(scanResult(page)).toHaveText('');
+    await expect(serviceResult(page)).toHaveText('');
+  },
+);
+
+test.describe('a scan that fails', () => {
+  test(
+    'when the scanner gives up shows "Barcode Error" and sends nothing',
+    { tag: ['@inventory'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      await openInventory(page);
+      await scriptScans(page, [label('TRV-0001'), null]);
+      await scanNow(page).click();
+      await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
+      const sent = requestsTo(page, 'getinventory');
+      await scanNow(page).click();
+      await expectAlert(page, 'Barcode Error', { whole: true, settled: true });
+      expect(sent).toEqual([]);
+      await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0001')));
+      await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
+    },
+  );
+
+  test(
+    'in a browser without a camera shows "Barcode Error" at once',
+    { tag: ['@inventory'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      await openInventory(page);
+      await page.evaluate(() => {
+        navigator.mediaDevices.enumerateDevices = () => Promise.resolve([]);
+      });
+      const sent = requestsTo(page, 'getinventory');
+      await scanNow(page).click();
+      await expectAlert(page, 'Barcode Error', { whole: true, settled: true });
+      expect(sent).toEqual([]);
+    },
+  );
 });
 
-const FAILURES = [
-  {
-    name: 'refused',
-    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Unknown barcode' } }),
-    message: 'Unknown barcode',
-  },
-  {
-    name: 'failed',
-    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
+const FAILURES = failuresWith('Unknown barcode');
 
 for (const failure of FAILURES) {
-  test(`a ${failure.name} lookup shows the "Error" alert; the earlier item stays`, async ({
-    signedIn,
-  }) => {
-    const page = signedIn;
-    await openInventory(page);
-    await scriptScans(page, [label('TRV-0001'), label('TRV-0003')]);
-    await scanNow(page).click();
-    await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-    await page.route('**/api/getinventory', failure.route);
-    await scanNow(page).click();
-    await expectAlert(page, failure.message);
-    await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0003')));
-    await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-  });
+  test(
+    `a ${failure.name} lookup shows the "Error" alert; the earlier item stays`,
+    { tag: ['@inventory'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      await openInventory(page);
+      await scriptScans(page, [label('TRV-0001'), label('TRV-0003')]);
+      await scanNow(page).click();
+      await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
+      await page.route('**/api/getinventory', failure.route);
+      await scanNow(page).click();
+      await expectAlert(page, failure.message, { whole: true, settled: true });
+      await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0003')));
+      await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
+    },
+  );
 }
 
-test('the back end’s own refusal of an unknown label is shown', async ({ signedIn }) => {
-  const page = signedIn;
-  await openInventory(page);
-  await scriptScans(page, [label('NO-SUCH-LABEL')]);
-  await scanNow(page).click();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).not.toBeEmpty();
-});
+test(
+  'the back end’s own refusal of an unknown label is shown',
+  { tag: ['@inventory'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    await openInventory(page);
+    await scriptScans(page, [label('NO-SUCH-LABEL')]);
+    await scanNow(page).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).not.toBeEmpty();
+  },
+);
 
-test('an answer without an item empties the service card', async ({ signedIn }) => {
-  const page = signedIn;
-  await openInventory(page);
-  await scriptScans(page, [label('TRV-0001'), label('TRV-0002')]);
-  await scanNow(page).click();
-  await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
-  await page.route('**/api/getinventory', (route) => route.fulfill({ json: { status: true } }));
-  await scanNow(page).click();
-  await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0002')));
-  await expect(serviceResult(page)).toHaveText('');
-});
+test(
+  'an answer without an item empties the service card',
+  { tag: ['@inventory'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    await openInventory(page);
+    await scriptScans(page, [label('TRV-0001'), label('TRV-0002')]);
+    await scanNow(page).click();
+    await expect(serviceResult(page).getByRole('heading')).toHaveText('Laptop');
+    await page.route('**/api/getinventory', (route) => route.fulfill({ json: { status: true } }));
+    await scanNow(page).click();
+    await expect(scanResult(page)).toHaveText(JSON.stringify(label('TRV-0002')));
+    await expect(serviceResult(page)).toHaveText('');
+  },
+);

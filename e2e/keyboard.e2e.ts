@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
+import { profile } from './screens/profile';
+import { detail } from './screens/work-detail';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -23,48 +26,50 @@ async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-test('every tab is reached with Tab and chosen with Enter or Space; each page takes the focus to its title', async ({
-  signedIn: page,
-}) => {
-  // It walks every tab of the app by keyboard, one page transition after another.
-  test.slow();
-  await expect(page.locator('app-dashboard-charts ion-title')).toBeFocused();
+test(
+  'every tab is reached with Tab and chosen with Enter or Space; each page takes the focus to its title',
+  { tag: ['@dashboard', '@issues', '@detail', '@profile'] },
+  async ({ signedIn: page }) => {
+    // It walks every tab of the app by keyboard, one page transition after another.
+    test.slow();
+    await expect(charts(page).locator('ion-title')).toBeFocused();
 
-  await tabTo(page, tab(page, 'Announcement'));
-  await page.keyboard.press('Enter');
-  await expect(tab(page, 'Announcement')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('app-dashboard-announcement ion-title')).toBeVisible();
-  // The announcements load under an overlay that holds the focus while it is up: a user waits
-  // for them, as this does, before moving on.
-  await expect(
-    page.locator('app-dashboard-announcement ion-item').first().getByRole('heading'),
-  ).toBeVisible();
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  await tabTo(page, tab(page, 'Dashboard'), 'Shift+Tab');
-  await page.keyboard.press(' ');
-  await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('app-dashboard-charts ion-title')).toBeVisible();
+    await tabTo(page, tab(page, 'Announcement'));
+    await page.keyboard.press('Enter');
+    await expect(tab(page, 'Announcement')).toHaveAttribute('aria-selected', 'true');
+    await expect(announcements(page).locator('ion-title')).toBeVisible();
+    // The announcements load under an overlay that holds the focus while it is up: a user waits
+    // for them, as this does, before moving on.
+    await expect(
+      announcements(page).locator('ion-item').first().getByRole('heading'),
+    ).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await tabTo(page, tab(page, 'Dashboard'), 'Shift+Tab');
+    await page.keyboard.press(' ');
+    await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
+    await expect(charts(page).locator('ion-title')).toBeVisible();
 
-  await openMenuEntry(page, 'Issue');
-  await expect(page.locator('app-work-my ion-title')).toBeFocused();
-  for (const [name, list, key] of [
-    ['Group', 'app-work-group', 'Enter'],
-    ['History', 'app-work-all', ' '],
-    ['Mine', 'app-work-my', 'Enter'],
-  ] as const) {
-    await tabTo(page, tab(page, name));
-    await page.keyboard.press(key);
-    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator(`${list} app-issue-card`).first()).toBeVisible();
-  }
+    await openMenuEntry(page, 'Issue');
+    await expect(page.locator('app-work-my ion-title')).toBeFocused();
+    for (const [name, list, key] of [
+      ['Group', 'app-work-group', 'Enter'],
+      ['History', 'app-work-all', ' '],
+      ['Mine', 'app-work-my', 'Enter'],
+    ] as const) {
+      await tabTo(page, tab(page, name));
+      await page.keyboard.press(key);
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`${list} app-issue-card`).first()).toBeVisible();
+    }
 
-  await openIssueCard(page, MINE_WIP);
-  await expect(page.locator('app-work-detail ion-title')).toBeFocused();
-  await expect(page.locator('app-work-detail ion-title')).toHaveText(/Issue #\d+/);
+    await openIssueCard(page, MINE_WIP);
+    await expect(detail(page).locator('ion-title')).toBeFocused();
+    await expect(detail(page).locator('ion-title')).toHaveText(/Issue #\d+/);
 
-  await openMenuEntry(page, 'Profile');
-  await expect(page.locator('app-profile h1')).toBeFocused();
-});
+    await openMenuEntry(page, 'Profile');
+    await expect(profile(page).locator('h1')).toBeFocused();
+  },
+);
 
 /** Relative luminance of a computed `rgb(…)` colour. */
 function luminance(colour: string): number {
@@ -106,20 +111,22 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    test('the focused Login button shows a ring of 3:1 at least, which the disabled one lacks', async ({
-      app: page,
-    }) => {
-      const login = page.getByRole('button', { name: 'Login', exact: true });
-      await expect(login).toBeDisabled();
-      expect((await ringOf(login)).style).toBe('none');
+    test(
+      'the focused Login button shows a ring of 3:1 at least, which the disabled one lacks',
+      { tag: ['@login'] },
+      async ({ app: page }) => {
+        const login = page.getByRole('button', { name: 'Login', exact: true });
+        await expect(login).toBeDisabled();
+        expect((await ringOf(login)).style).toBe('none');
 
-      await page.getByLabel('Username', { exact: true }).fill('demouser');
-      await page.getByLabel('Password', { exact: true }).fill('tarvo123');
-      await tabTo(page, login);
-      await expect.poll(async () => (await ringOf(login)).style).toBe('solid');
-      const { width, ring, page: around } = await ringOf(login);
-      expect(width).toBeGreaterThanOrEqual(2);
-      expect(contrast(ring, around)).toBeGreaterThanOrEqual(3);
-    });
+        await page.getByLabel('Username', { exact: true }).fill('demouser');
+        await page.getByLabel('Password', { exact: true }).fill('tarvo123');
+        await tabTo(page, login);
+        await expect.poll(async () => (await ringOf(login)).style).toBe('solid');
+        const { width, ring, page: around } = await ringOf(login);
+        expect(width).toBeGreaterThanOrEqual(2);
+        expect(contrast(ring, around)).toBeGreaterThanOrEqual(3);
+      },
+    );
   });
 }

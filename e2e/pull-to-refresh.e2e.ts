@@ -1,6 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openMenuEntry, test, waitForRequest } from './fixtures';
-import { members, openProfile, showEvents } from './profile-steps';
+import type { Locator, Page } from '@playwright/test';
+import { expect, holdNext, openMenuEntry, test, waitForRequest } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
+import { members, openProfile, profile, showEvents } from './screens/profile';
 
 /**
  * Pulls a screen's content down as a finger does: pressed near its top edge, away from
@@ -31,6 +32,8 @@ async function openList(page: Page, tab: string): Promise<void> {
 
 interface Screen {
   name: string;
+  /** The screen's own tag. */
+  tag: string[];
   open: (page: Page) => Promise<void>;
   content: (page: Page) => Locator;
   /** The operation the screen's own reload posts, and what its body holds. */
@@ -47,6 +50,7 @@ const SCREENS: Screen[] = [
     ] as const
   ).map(([tab, host, type]): Screen => ({
     name: `the ${tab} list`,
+    tag: ['@issues'],
     open: (page) => openList(page, tab),
     content: (page) => page.locator(`${host} ion-content`),
     operation: 'inclist',
@@ -54,86 +58,89 @@ const SCREENS: Screen[] = [
   })),
   {
     name: 'the dashboard',
+    tag: ['@dashboard'],
     open: async (page) => {
-      await expect(page.locator('app-dashboard-charts .tile-figure').first()).toBeVisible();
+      await expect(charts(page).locator('.tile-figure').first()).toBeVisible();
     },
-    content: (page) => page.locator('app-dashboard-charts ion-content'),
+    content: (page) => charts(page).locator('ion-content'),
     operation: 'me',
   },
   {
     name: 'the announcements',
+    tag: ['@dashboard'],
     open: async (page) => {
       await page.getByRole('tab', { name: 'Announcement' }).click();
-      await expect(page.locator('app-dashboard-announcement ion-item').first()).toBeVisible();
+      await expect(announcements(page).locator('ion-item').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
-    content: (page) => page.locator('app-dashboard-announcement ion-content'),
+    content: (page) => announcements(page).locator('ion-content'),
     operation: 'announcement',
   },
   {
     name: "the profile's team members",
+    tag: ['@profile', '@team-members'],
     open: async (page) => {
       await openProfile(page);
       await expect(members(page).locator('ion-item').first()).toBeVisible();
     },
-    content: (page) => page.locator('app-profile ion-content'),
+    content: (page) => profile(page).locator('ion-content'),
     operation: 'tmembers',
   },
   {
     name: "the profile's events",
+    tag: ['@profile', '@events'],
     open: async (page) => {
       await openProfile(page);
       await showEvents(page);
     },
-    content: (page) => page.locator('app-profile ion-content'),
+    content: (page) => profile(page).locator('ion-content'),
     operation: 'events',
   },
 ];
 
 test.describe('pull to refresh', () => {
   for (const screen of SCREENS) {
-    test(`a pull on ${screen.name} sends its reload and the refresher closes with the answer`, async ({
-      signedIn: page,
-    }) => {
-      await screen.open(page);
-      const content = screen.content(page);
-      await expectRefresherClosed(content);
+    test(
+      `a pull on ${screen.name} sends its reload and the refresher closes with the answer`,
+      { tag: screen.tag },
+      async ({ signedIn: page }) => {
+        await screen.open(page);
+        const content = screen.content(page);
+        await expectRefresherClosed(content);
 
-      // The answer is held back until the refresher has been seen spinning.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**/api/${screen.operation}`, async (route: Route) => {
-        await held;
-        await route.continue();
-      });
-      const sent = waitForRequest(page, screen.operation);
-      await pullDown(page, content);
-      const body = await sent;
-      if (screen.body) expect(body).toMatchObject(screen.body);
-      if (screen.operation === 'inclist') expect(body).not.toHaveProperty('q');
-      await expect(refresher(content)).toHaveClass(/refresher-refreshing/);
+        // The answer is held back until the refresher has been seen spinning.
+        const { release } = await holdNext(page, screen.operation);
+        const sent = waitForRequest(page, screen.operation);
+        await pullDown(page, content);
+        const body = await sent;
+        if (screen.body) expect(body).toMatchObject(screen.body);
+        if (screen.operation === 'inclist') expect(body).not.toHaveProperty('q');
+        await expect(refresher(content)).toHaveClass(/refresher-refreshing/);
 
-      release();
-      // The dashboard is built anew once its summary has come, beside the old one, which is still
-      // spinning until it leaves: no spinning refresher may remain, and only one refresher.
-      await expect(screen.content(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
-      await expect(refresher(screen.content(page))).toHaveCount(1);
-    });
+        release();
+        // The dashboard is built anew once its summary has come, beside the old one, which is still
+        // spinning until it leaves: no spinning refresher may remain, and only one refresher.
+        await expect(screen.content(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+        await expect(refresher(screen.content(page))).toHaveCount(1);
+      },
+    );
   }
 
-  test('a failed reload closes the refresher too, and the failure is shown as the reload shows it', async ({
-    signedIn: page,
-  }) => {
-    await openList(page, 'Mine');
-    const content = page.locator('app-work-my ion-content');
-    await page.route('**/api/inclist', (route) =>
-      route.fulfill({ status: 500, json: { error: 'db down' } }),
-    );
-    await pullDown(page, content);
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText(/500 - .*db down/);
-    await expectRefresherClosed(content);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toHaveCount(0);
-  });
+  test(
+    'a failed reload closes the refresher too, and the failure is shown as the reload shows it',
+    { tag: ['@issues'] },
+    async ({ signedIn: page }) => {
+      await openList(page, 'Mine');
+      const content = page.locator('app-work-my ion-content');
+      await page.route('**/api/inclist', (route) =>
+        route.fulfill({ status: 500, json: { error: 'db down' } }),
+      );
+      await pullDown(page, content);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(/500 - .*db down/);
+      await expectRefresherClosed(content);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    },
+  );
 });

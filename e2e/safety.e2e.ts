@@ -9,7 +9,9 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
-import { editor, openEditor, openProfile, profile } from './profile-steps';
+import { charts } from './screens/dashboard';
+import { settings } from './screens/settings';
+import { editor, openEditor, openProfile, profile } from './screens/profile';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
 // whole worker, so the camera tests of this file share them).
@@ -38,96 +40,100 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) => page.evaluate(() => window.policyViolations ?? []);
 
 test.describe('content security policy', () => {
-  test('the page and its header carry one policy that keeps scripts to the app', async ({
-    page,
-    baseURL,
-  }) => {
-    const response = await page.request.get(`${baseURL}/`);
-    const header = response.headers()['content-security-policy'] ?? '';
-    await page.goto('/');
-    const meta = await page
-      .locator('meta[http-equiv="Content-Security-Policy"]:not([data-service-origin])')
-      .getAttribute('content');
-    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
-    const directives = new Map(
-      (meta ?? '').split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
-    );
-    const scripts = directives.get('script-src') ?? [];
-    expect(scripts[0]).toBe("'self'");
-    for (const source of scripts.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
-    expect(directives.get('object-src')).toEqual(["'none'"]);
-    expect(directives.get('base-uri')).toEqual(["'self'"]);
-    expect(directives.get('form-action')).toEqual(["'none'"]);
-  });
+  test(
+    'the page and its header carry one policy that keeps scripts to the app',
+    { tag: ['@shell'] },
+    async ({ page, baseURL }) => {
+      const response = await page.request.get(`${baseURL}/`);
+      const header = response.headers()['content-security-policy'] ?? '';
+      await page.goto('/');
+      const meta = await page
+        .locator('meta[http-equiv="Content-Security-Policy"]:not([data-service-origin])')
+        .getAttribute('content');
+      expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+      const directives = new Map(
+        (meta ?? '').split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+      );
+      const scripts = directives.get('script-src') ?? [];
+      expect(scripts[0]).toBe("'self'");
+      for (const source of scripts.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('base-uri')).toEqual(["'self'"]);
+      expect(directives.get('form-action')).toEqual(["'none'"]);
+    },
+  );
 
-  test('requests and pictures are narrowed to the stored service address at start', async ({
-    app: page,
-    backend,
-  }) => {
-    const narrowed = page.locator(
-      'meta[http-equiv="Content-Security-Policy"][data-service-origin]',
-    );
-    await expect(narrowed).toHaveAttribute('data-service-origin', backend.url);
-    await expect(narrowed).toHaveAttribute(
-      'content',
-      `connect-src 'self' ${backend.url}; img-src 'self' data: blob: ${backend.url}`,
-    );
-  });
+  test(
+    'requests and pictures are narrowed to the stored service address at start',
+    { tag: ['@login'] },
+    async ({ app: page, backend }) => {
+      const narrowed = page.locator(
+        'meta[http-equiv="Content-Security-Policy"][data-service-origin]',
+      );
+      await expect(narrowed).toHaveAttribute('data-service-origin', backend.url);
+      await expect(narrowed).toHaveAttribute(
+        'content',
+        `connect-src 'self' ${backend.url}; img-src 'self' data: blob: ${backend.url}`,
+      );
+    },
+  );
 
-  test('signing in, the dashboard charts, pictures and the camera work under it', async ({
-    app: page,
-  }) => {
-    await recordViolations(page);
-    await page.reload();
-    await typeInto(page.getByLabel('Username', { exact: true }), 'demouser', { delay: 40 });
-    await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 40 });
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+  test(
+    'signing in, the dashboard charts, pictures and the camera work under it',
+    { tag: ['@login', '@dashboard', '@issues', '@detail', '@profile', '@profile-edit'] },
+    async ({ app: page }) => {
+      await recordViolations(page);
+      await page.reload();
+      await typeInto(page.getByLabel('Username', { exact: true }), 'demouser', { delay: 40 });
+      await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 40 });
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
 
-    const canvases = page.locator('app-dashboard-charts canvas');
-    await expect(canvases).toHaveCount(2);
-    // Drawn: some pixels of each chart are no longer transparent.
-    await expect
-      .poll(() =>
-        canvases.evaluateAll((all) =>
-          all.map((element) => {
-            const canvas = element as HTMLCanvasElement;
-            const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
-            return (data?.data ?? []).some((value, index) => index % 4 === 3 && value !== 0);
-          }),
-        ),
-      )
-      .toEqual([true, true]);
+      const canvases = charts(page).locator('canvas');
+      await expect(canvases).toHaveCount(2);
+      // Drawn: some pixels of each chart are no longer transparent.
+      await expect
+        .poll(() =>
+          canvases.evaluateAll((all) =>
+            all.map((element) => {
+              const canvas = element as HTMLCanvasElement;
+              const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+              return (data?.data ?? []).some((value, index) => index % 4 === 3 && value !== 0);
+            }),
+          ),
+        )
+        .toEqual([true, true]);
 
-    await openMenuEntry(page, 'Issue');
-    const picture = page
-      .locator('app-issue-card:visible')
-      .filter({ hasText: MINE_WIP })
-      .locator('img');
-    await expect
-      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
+      await openMenuEntry(page, 'Issue');
+      const picture = page
+        .locator('app-issue-card:visible')
+        .filter({ hasText: MINE_WIP })
+        .locator('img');
+      await expect
+        .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
 
-    await openProfile(page);
-    await expect
-      .poll(() =>
-        profile(page)
-          .locator('img.picture')
-          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
-    await openEditor(page);
-    await editor(page).getByRole('button', { name: 'Add Picture' }).click();
-    const upload = waitForRequest<{ base64Image: string }>(page, 'changeavatar');
-    await page.getByRole('button', { name: 'Camera' }).click();
-    const camera = page.locator('pwa-camera');
-    await expect(camera.locator('video')).toBeVisible();
-    await camera.locator('.shutter').click();
-    await camera.locator('.accept-use').click();
-    expect((await upload).base64Image).toMatch(/^\/9j\//);
-    await expect(page.getByText('Avatar Updated')).toBeVisible();
+      await openProfile(page);
+      await expect
+        .poll(() =>
+          profile(page)
+            .locator('img.picture')
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await openEditor(page);
+      await editor(page).getByRole('button', { name: 'Add Picture' }).click();
+      const upload = waitForRequest<{ base64Image: string }>(page, 'changeavatar');
+      await page.getByRole('button', { name: 'Camera' }).click();
+      const camera = page.locator('pwa-camera');
+      await expect(camera.locator('video')).toBeVisible();
+      await camera.locator('.shutter').click();
+      await camera.locator('.accept-use').click();
+      expect((await upload).base64Image).toMatch(/^\/9j\//);
+      await expect(page.getByText('Avatar Updated')).toBeVisible();
 
-    expect(await violations(page)).toEqual([]);
-  });
+      expect(await violations(page)).toEqual([]);
+    },
+  );
 
   const ELSEWHERE = 'http://elsewhere.invalid';
   const INJECTIONS: [name: string, inject: (page: Page) => Promise<void>, refused: string[]][] = [
@@ -211,29 +217,33 @@ test.describe('content security policy', () => {
     ],
   ];
   for (const [name, inject, refused] of INJECTIONS) {
-    test(`${name} is refused`, async ({ app: page }) => {
-      const reached: string[] = [];
-      await page.context().route(`${ELSEWHERE}/**`, async (route) => {
-        reached.push(route.request().url());
-        await route.fulfill({ status: 204 });
-      });
-      await recordViolations(page);
-      await page.reload();
-      await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
-      const address = page.url();
-      await inject(page);
-      for (const directive of refused) {
-        await expect
-          .poll(() => violations(page))
-          .toContainEqual(expect.stringMatching(new RegExp(`^${directive}`)));
-      }
-      expect(await page.evaluate(() => window.injected)).toBeUndefined();
-      expect(reached).toEqual([]);
-      expect(page.url()).toBe(address);
-      // The app itself still runs.
-      await typeInto(page.getByLabel('Username', { exact: true }), 'demo', { delay: 40 });
-      await expect(page.getByLabel('Username', { exact: true })).toHaveValue('demo');
-    });
+    test(
+      `${name} is refused`,
+      { tag: ['@login', '@issues', '@detail', '@settings'] },
+      async ({ app: page }) => {
+        const reached: string[] = [];
+        await page.context().route(`${ELSEWHERE}/**`, async (route) => {
+          reached.push(route.request().url());
+          await route.fulfill({ status: 204 });
+        });
+        await recordViolations(page);
+        await page.reload();
+        await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+        const address = page.url();
+        await inject(page);
+        for (const directive of refused) {
+          await expect
+            .poll(() => violations(page))
+            .toContainEqual(expect.stringMatching(new RegExp(`^${directive}`)));
+        }
+        expect(await page.evaluate(() => window.injected)).toBeUndefined();
+        expect(reached).toEqual([]);
+        expect(page.url()).toBe(address);
+        // The app itself still runs.
+        await typeInto(page.getByLabel('Username', { exact: true }), 'demo', { delay: 40 });
+        await expect(page.getByLabel('Username', { exact: true })).toHaveValue('demo');
+      },
+    );
   }
 });
 
@@ -277,28 +287,28 @@ test.describe('pages the app opens in the browser', () => {
       () => `${INFO_SITE}**`,
       async (page) => {
         await openMenuEntry(page, 'Settings');
-        await page.locator('app-settings').getByRole('button', { name: 'Privacy Policy' }).click();
+        await settings(page).getByRole('button', { name: 'Privacy Policy' }).click();
       },
     ],
   ];
   for (const [name, pattern, open] of OPENERS) {
-    test(`${name} opens without a way back to the app's tab`, async ({
-      signedIn: page,
-      context,
-      backend,
-    }) => {
-      await serveHostile(context, pattern(backend.url));
-      const appAddress = page.url();
-      const opened = context.waitForEvent('page');
-      await open(page);
-      const tab = await opened;
-      await expect(tab.getByRole('heading', { name: 'Opened' })).toBeVisible();
-      await expect(tab).toHaveTitle('no opener');
-      expect(await tab.evaluate(() => document.referrer)).toBe('');
-      expect(page.url()).toBe(appAddress);
-      await tab.close();
-      await expect(page.locator('app-work-detail, app-settings')).toBeVisible();
-    });
+    test(
+      `${name} opens without a way back to the app's tab`,
+      { tag: ['@issues', '@detail', '@settings'] },
+      async ({ signedIn: page, context, backend }) => {
+        await serveHostile(context, pattern(backend.url));
+        const appAddress = page.url();
+        const opened = context.waitForEvent('page');
+        await open(page);
+        const tab = await opened;
+        await expect(tab.getByRole('heading', { name: 'Opened' })).toBeVisible();
+        await expect(tab).toHaveTitle('no opener');
+        expect(await tab.evaluate(() => document.referrer)).toBe('');
+        expect(page.url()).toBe(appAddress);
+        await tab.close();
+        await expect(page.locator('app-work-detail, app-settings')).toBeVisible();
+      },
+    );
   }
 });
 
@@ -325,56 +335,58 @@ test.describe('an issue changed by someone else meanwhile', () => {
     expect(changed['status']).toBe(true);
   }
 
-  test('a workflow step on the old record is refused, and the current record is shown', async ({
-    signedIn: page,
-    backend,
-  }) => {
-    await openMenuEntry(page, 'Issue');
-    await openIssueCard(page, MINE_WIP);
-    const detail = page.locator('app-work-detail');
-    await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
+  test(
+    'a workflow step on the old record is refused, and the current record is shown',
+    { tag: ['@issues', '@detail'] },
+    async ({ signedIn: page, backend }) => {
+      await openMenuEntry(page, 'Issue');
+      await openIssueCard(page, MINE_WIP);
+      const detail = page.locator('app-work-detail');
+      await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
 
-    await changeElsewhere(backend);
+      await changeElsewhere(backend);
 
-    await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Someone else changed this issue meanwhile');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
-    await expect(detail.locator('app-issue-status-pill')).toHaveText('Work in Progress');
+      await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Someone else changed this issue meanwhile');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
+      await expect(detail.locator('app-issue-status-pill')).toHaveText('Work in Progress');
 
-    // Done again on the record now shown, the step goes through and keeps the other change.
-    await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
-    await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
-    await expect(detail.locator('app-issue-status-pill')).toHaveText('Pending');
-    await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
-  });
+      // Done again on the record now shown, the step goes through and keeps the other change.
+      await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
+      await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
+      await expect(detail.locator('app-issue-status-pill')).toHaveText('Pending');
+      await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
+    },
+  );
 
-  test('an edit made on the old record is refused and keeps what was typed; a second Save is made knowingly', async ({
-    signedIn: page,
-    backend,
-  }) => {
-    await openMenuEntry(page, 'Issue');
-    await openIssueCard(page, MINE_WIP);
-    const detail = page.locator('app-work-detail');
-    await detail.getByRole('button', { name: 'Edit Issue' }).click();
-    const issueEditor = page.locator('app-work-add');
-    const head = issueEditor.getByLabel('Head');
-    await head.fill('Battery swapped, charger to check');
-    await changeElsewhere(backend);
+  test(
+    'an edit made on the old record is refused and keeps what was typed; a second Save is made knowingly',
+    { tag: ['@issues', '@detail', '@issue-editor'] },
+    async ({ signedIn: page, backend }) => {
+      await openMenuEntry(page, 'Issue');
+      await openIssueCard(page, MINE_WIP);
+      const detail = page.locator('app-work-detail');
+      await detail.getByRole('button', { name: 'Edit Issue' }).click();
+      const issueEditor = page.locator('app-work-add');
+      const head = issueEditor.getByLabel('Head');
+      await head.fill('Battery swapped, charger to check');
+      await changeElsewhere(backend);
 
-    const save = issueEditor.getByRole('button', { name: 'Save Post' });
-    await save.click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Someone else changed this issue meanwhile');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(head).toHaveValue('Battery swapped, charger to check');
+      const save = issueEditor.getByRole('button', { name: 'Save Post' });
+      await save.click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Someone else changed this issue meanwhile');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(head).toHaveValue('Battery swapped, charger to check');
 
-    await save.click();
-    await expect(issueEditor).toHaveCount(0);
-    await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
-    await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check', {
-      ignoreCase: true,
-    });
-  });
+      await save.click();
+      await expect(issueEditor).toHaveCount(0);
+      await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
+      await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check', {
+        ignoreCase: true,
+      });
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
 
 const dialog = (page: Page) => page.locator('ion-modal:has(app-config)');
 const addressField = (page: Page) => dialog(page).getByLabel('Tarvo Url');
@@ -24,57 +25,63 @@ async function typeAddress(page: Page, address: string): Promise<void> {
   await typeInto(addressField(page), address, { delay: 40 });
 }
 
-test('an address with a trailing slash and blank is tidied, with a note that http is unencrypted', async ({
-  app: page,
-  backend,
-}) => {
-  await typeAddress(page, `${backend.url}/ `);
-  await expect(dialog(page).getByText(NOTE)).toBeVisible();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
-  await dialog(page).getByRole('button', { name: 'Save' }).click();
-  await expect(dialog(page)).toBeHidden();
-  expect(await stored(page)).toBe(backend.url);
+test(
+  'an address with a trailing slash and blank is tidied, with a note that http is unencrypted',
+  { tag: ['@login', '@server-settings', '@dashboard'] },
+  async ({ app: page, backend }) => {
+    await typeAddress(page, `${backend.url}/ `);
+    await expect(dialog(page).getByText(NOTE)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await stored(page)).toBe(backend.url);
 
-  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
-  const body = waitForRequest(page, 'login');
-  await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
-  await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, {
-    delay: 40,
-  });
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  expect((await sent).url()).toBe(`${backend.url}/api/login`);
-  expect(await body).toEqual(DEMO_USER);
-  await expect(page.locator('app-dashboard')).toBeVisible();
-});
+    const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+    const body = waitForRequest(page, 'login');
+    await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
+    await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, {
+      delay: 40,
+    });
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect((await sent).url()).toBe(`${backend.url}/api/login`);
+    expect(await body).toEqual(DEMO_USER);
+    await expect(dashboard(page)).toBeVisible();
+  },
+);
 
-test('a new address reloads the page once saved, keeps what was typed, and signing in reaches it', async ({
-  app: page,
-  backend,
-}) => {
-  // The same demo back end under another origin: the page's policy was narrowed to the first.
-  const other = backend.url.replace('127.0.0.1', 'localhost');
-  await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
-  await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, { delay: 40 });
-  await typeAddress(page, other);
-  const reloaded = page.waitForEvent('load');
-  await dialog(page).getByRole('button', { name: 'Save' }).click();
-  await reloaded;
-  await expect(
-    page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
-  ).toHaveAttribute('data-service-origin', other);
-  await expect(loginField(page)).toHaveValue(DEMO_USER.username);
-  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_USER.password);
+test(
+  'a new address reloads the page once saved, keeps what was typed, and signing in reaches it',
+  { tag: ['@login', '@server-settings', '@dashboard'] },
+  async ({ app: page, backend }) => {
+    // The same demo back end under another origin: the page's policy was narrowed to the first.
+    const other = backend.url.replace('127.0.0.1', 'localhost');
+    await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
+    await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, { delay: 40 });
+    await typeAddress(page, other);
+    const reloaded = page.waitForEvent('load');
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await reloaded;
+    await expect(
+      page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
+    ).toHaveAttribute('data-service-origin', other);
+    await expect(loginField(page)).toHaveValue(DEMO_USER.username);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_USER.password);
 
-  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  expect((await sent).url()).toBe(`${other}/api/login`);
-  await expect(page.locator('app-dashboard')).toBeVisible();
-});
+    const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect((await sent).url()).toBe(`${other}/api/login`);
+    await expect(dashboard(page)).toBeVisible();
+  },
+);
 
-test('an https address has no note', async ({ app: page }) => {
-  await typeAddress(page, 'https://itsm.example.com');
-  await expect(dialog(page).getByText(NOTE)).toHaveCount(0);
-});
+test(
+  'an https address has no note',
+  { tag: ['@login', '@server-settings'] },
+  async ({ app: page }) => {
+    await typeAddress(page, 'https://itsm.example.com');
+    await expect(dialog(page).getByText(NOTE)).toHaveCount(0);
+  },
+);
 
 for (const [name, typed, shown] of [
   [
@@ -84,20 +91,21 @@ for (const [name, typed, shown] of [
   ],
   ['another scheme', () => 'ftp://itsm.example.com', () => 'ftp://itsm.example.com'],
 ] as const) {
-  test(`an address with ${name} is refused and stays in the dialog to be corrected`, async ({
-    app: page,
-    backend,
-  }) => {
-    await typeAddress(page, typed(backend.url));
-    await dialog(page).getByRole('button', { name: 'Save' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.locator('.alert-title')).toHaveText('Attention');
-    await expect(alert.locator('.alert-message')).toHaveText(
-      `“${shown(backend.url)}” is not a server address. Enter it in full with http:// or https://, for example https://itsm.example.com.`,
-    );
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog(page)).toBeVisible();
-    await expect(addressField(page)).toHaveValue(typed(backend.url));
-    expect(await stored(page)).toBe(backend.url);
-  });
+  test(
+    `an address with ${name} is refused and stays in the dialog to be corrected`,
+    { tag: ['@login', '@server-settings'] },
+    async ({ app: page, backend }) => {
+      await typeAddress(page, typed(backend.url));
+      await dialog(page).getByRole('button', { name: 'Save' }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert.locator('.alert-title')).toHaveText('Attention');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        `“${shown(backend.url)}” is not a server address. Enter it in full with http:// or https://, for example https://itsm.example.com.`,
+      );
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toBeVisible();
+      await expect(addressField(page)).toHaveValue(typed(backend.url));
+      expect(await stored(page)).toBe(backend.url);
+    },
+  );
 }

@@ -10,87 +10,71 @@ import {
   useTestSettings,
   waitForRequest,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { notification, openSettings, settings } from './screens/settings';
+import { FAILURES, expectAlert } from './steps/common';
 
 // The browser-test build's information site; nothing answers there, so tests route it.
 const INFO_SITE = 'http://info.invalid/';
 
-const settings = (page: Page) => page.locator('app-settings');
-const notification = (page: Page) => settings(page).getByRole('checkbox', { name: 'Notification' });
 const save = (page: Page) => settings(page).getByRole('button', { name: 'Save', exact: true });
 const logoutButton = (page: Page) => settings(page).getByRole('button', { name: 'Logout' });
 
-async function openSettings(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Settings');
-  await expect(notification(page)).toBeVisible();
-}
-
-async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-const FAILURES = [
-  {
-    name: 'refused',
-    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Not allowed today' } }),
-    message: 'Not allowed today',
-  },
-  {
-    name: 'failed',
-    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
-
-test('saves the notification setting with the rest of the record kept', async ({ signedIn }) => {
-  const page = signedIn;
-  await openSettings(page);
-  await expect(notification(page)).toBeChecked();
-  await expect(settings(page).getByText('TARVO®')).toBeVisible();
-  await expect(settings(page).getByRole('img', { name: 'TARVO' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
-
-  await notification(page).click();
-  const sent = waitForRequest(page, 'savesettings');
-  await save(page).click();
-  expect((await sent)['settingsdata']).toEqual({ notification: false, theme: 'light' });
-  await expect(page.locator('ion-toast')).toHaveText('Settings has been saved');
-
-  await openMenuEntry(page, 'Dashboard');
-  await openSettings(page);
-  await expect(notification(page)).not.toBeChecked();
-});
-
-test('an unsaved change is gone when the page is opened again', async ({ signedIn }) => {
-  const page = signedIn;
-  await openSettings(page);
-  await notification(page).click();
-  await expect(notification(page)).not.toBeChecked();
-  await openMenuEntry(page, 'Dashboard');
-  await openSettings(page);
-  await expect(notification(page)).toBeChecked();
-  const sent = waitForRequest(page, 'savesettings');
-  await save(page).click();
-  expect((await sent)['settingsdata']).toEqual({ notification: true, theme: 'light' });
-});
-
-for (const failure of FAILURES) {
-  test(`a ${failure.name} save shows the "Error" alert and keeps the box as ticked`, async ({
-    signedIn,
-  }) => {
+test(
+  'saves the notification setting with the rest of the record kept',
+  { tag: ['@dashboard', '@settings'] },
+  async ({ signedIn }) => {
     const page = signedIn;
     await openSettings(page);
-    await page.route('**/api/savesettings', failure.route);
+    await expect(notification(page)).toBeChecked();
+    await expect(settings(page).getByText('TARVO®')).toBeVisible();
+    await expect(settings(page).getByRole('img', { name: 'TARVO' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
     await notification(page).click();
+    const sent = waitForRequest(page, 'savesettings');
     await save(page).click();
-    await expectAlert(page, failure.message);
+    expect((await sent)['settingsdata']).toEqual({ notification: false, theme: 'light' });
+    await expect(page.locator('ion-toast')).toHaveText('Settings has been saved');
+
+    await openMenuEntry(page, 'Dashboard');
+    await openSettings(page);
     await expect(notification(page)).not.toBeChecked();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-  });
+  },
+);
+
+test(
+  'an unsaved change is gone when the page is opened again',
+  { tag: ['@dashboard', '@settings'] },
+  async ({ signedIn }) => {
+    const page = signedIn;
+    await openSettings(page);
+    await notification(page).click();
+    await expect(notification(page)).not.toBeChecked();
+    await openMenuEntry(page, 'Dashboard');
+    await openSettings(page);
+    await expect(notification(page)).toBeChecked();
+    const sent = waitForRequest(page, 'savesettings');
+    await save(page).click();
+    expect((await sent)['settingsdata']).toEqual({ notification: true, theme: 'light' });
+  },
+);
+
+for (const failure of FAILURES) {
+  test(
+    `a ${failure.name} save shows the "Error" alert and keeps the box as ticked`,
+    { tag: ['@settings'] },
+    async ({ signedIn }) => {
+      const page = signedIn;
+      await openSettings(page);
+      await page.route('**/api/savesettings', failure.route);
+      await notification(page).click();
+      await save(page).click();
+      await expectAlert(page, failure.message, { whole: true, settled: true });
+      await expect(notification(page)).not.toBeChecked();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    },
+  );
 }
 
 test.describe('sign-out', () => {
@@ -98,17 +82,21 @@ test.describe('sign-out', () => {
     ['accepts it', undefined],
     ['answers status false', { status: false, code: 'Unknown session' }],
   ] as const) {
-    test(`ends the sign-in when the back end ${name}`, async ({ signedIn }) => {
-      const page = signedIn;
-      await openSettings(page);
-      if (answer) await page.route('**/api/logout', (route) => route.fulfill({ json: answer }));
-      const sent = waitForRequest(page, 'logout');
-      await logoutButton(page).click();
-      expect(typeof (await sent)['token']).toBe('string');
-      await expect(loginField(page)).toBeVisible();
-      await expect(page.locator('ion-menu')).toHaveCount(0);
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    });
+    test(
+      `ends the sign-in when the back end ${name}`,
+      { tag: ['@login', '@settings'] },
+      async ({ signedIn }) => {
+        const page = signedIn;
+        await openSettings(page);
+        if (answer) await page.route('**/api/logout', (route) => route.fulfill({ json: answer }));
+        const sent = waitForRequest(page, 'logout');
+        await logoutButton(page).click();
+        expect(typeof (await sent)['token']).toBe('string');
+        await expect(loginField(page)).toBeVisible();
+        await expect(page.locator('ion-menu')).toHaveCount(0);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      },
+    );
   }
 
   for (const [name, route] of [
@@ -116,29 +104,31 @@ test.describe('sign-out', () => {
     ['answers with something that is not JSON', (r: Route) => r.fulfill({ body: '<h1>Bye</h1>' })],
     ['never answers', () => undefined],
   ] as const) {
-    test(`ends the sign-in on the device when the back end ${name}, and says so`, async ({
-      signedIn,
-    }) => {
-      const page = signedIn;
-      await useTestSettings(page, { requestTimeoutMs: 1500 });
-      await openSettings(page);
-      await page.route('**/api/logout', route);
-      const sent = requestsTo(page, 'logout');
-      await logoutButton(page).dblclick();
-      await expect(loginField(page)).toBeVisible();
-      await expect(page.locator('ion-toast')).toHaveText(
-        'You are signed out on this device, but the server could not be told.',
-      );
-      await expect(page.locator('ion-menu')).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      expect(sent).toHaveLength(1);
-      // Signing in again works as from a fresh start.
-      await typeInto(loginField(page), 'demouser', { delay: 30 });
-      await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 30 });
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(page.locator('app-dashboard')).toBeVisible();
-    });
+    test(
+      `ends the sign-in on the device when the back end ${name}, and says so`,
+      { tag: ['@login', '@dashboard', '@settings'] },
+      async ({ signedIn }) => {
+        const page = signedIn;
+        await useTestSettings(page, { requestTimeoutMs: 1500 });
+        await openSettings(page);
+        await page.route('**/api/logout', route);
+        const sent = requestsTo(page, 'logout');
+        await logoutButton(page).dblclick();
+        await expect(loginField(page)).toBeVisible();
+        await expect(page.locator('ion-toast')).toHaveText(
+          'You are signed out on this device, but the server could not be told.',
+        );
+        await expect(page.locator('ion-menu')).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        expect(sent).toHaveLength(1);
+        // Signing in again works as from a fresh start.
+        await typeInto(loginField(page), 'demouser', { delay: 30 });
+        await typeInto(page.getByLabel('Password', { exact: true }), 'tarvo123', { delay: 30 });
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await expect(dashboard(page)).toBeVisible();
+      },
+    );
   }
 });
 
@@ -148,25 +138,27 @@ test.describe('information pages', () => {
     ['Privacy Policy', 'privacy-policy', 'Privacy policy'],
     ['Contact Us', 'contact-us', 'Contact us'],
   ] as const) {
-    test(`"${row}" opens ${segment} of the information site in the browser`, async ({
-      signedIn,
-      backend,
-      context,
-    }) => {
-      const page = signedIn;
-      // The demo back end serves the pages; the build's site address is routed to it.
-      await context.route(`${INFO_SITE}**`, async (route) => {
-        const path = new URL(route.request().url()).pathname;
-        await route.fulfill({ response: await route.fetch({ url: `${backend.url}/info${path}` }) });
-      });
-      await openSettings(page);
-      const opened = context.waitForEvent('page');
-      await settings(page).getByRole('button', { name: row }).click();
-      const info = await opened;
-      await info.waitForLoadState();
-      expect(info.url()).toBe(`${INFO_SITE}${segment}`);
-      await expect(info.getByRole('heading', { name: heading })).toBeVisible();
-      await expect(settings(page)).toBeVisible();
-    });
+    test(
+      `"${row}" opens ${segment} of the information site in the browser`,
+      { tag: ['@settings'] },
+      async ({ signedIn, backend, context }) => {
+        const page = signedIn;
+        // The demo back end serves the pages; the build's site address is routed to it.
+        await context.route(`${INFO_SITE}**`, async (route) => {
+          const path = new URL(route.request().url()).pathname;
+          await route.fulfill({
+            response: await route.fetch({ url: `${backend.url}/info${path}` }),
+          });
+        });
+        await openSettings(page);
+        const opened = context.waitForEvent('page');
+        await settings(page).getByRole('button', { name: row }).click();
+        const info = await opened;
+        await info.waitForLoadState();
+        expect(info.url()).toBe(`${INFO_SITE}${segment}`);
+        await expect(info.getByRole('heading', { name: heading })).toBeVisible();
+        await expect(settings(page)).toBeVisible();
+      },
+    );
   }
 });

@@ -7,6 +7,10 @@ import {
   openMenuEntry,
   test,
 } from './fixtures';
+import { dashboard } from './screens/dashboard';
+import { config } from './screens/config';
+import { editor } from './screens/work-add';
+import { detail } from './screens/work-detail';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
@@ -102,53 +106,66 @@ for (const percent of [100, 200]) {
   test.describe(`at ${percent} % text`, () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test('the app follows the text size, and every screen and dialog stays usable', async ({
-      page,
-      app,
-    }) => {
-      test.setTimeout(90_000);
-      // The browser's default text size, which the device's setting becomes in a web view.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', {
-        fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
-      });
-      await expect
-        .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
-        .toBe(`${(16 * percent) / 100}px`);
+    test(
+      'the app follows the text size, and every screen and dialog stays usable',
+      {
+        tag: [
+          '@login',
+          '@server-settings',
+          '@dashboard',
+          '@issues',
+          '@detail',
+          '@issue-editor',
+          '@inventory',
+          '@profile',
+          '@settings',
+        ],
+      },
+      async ({ page, app }) => {
+        test.setTimeout(90_000);
+        // The browser's default text size, which the device's setting becomes in a web view.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', {
+          fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+        });
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+          .toBe(`${(16 * percent) / 100}px`);
 
-      await expectUsable(app, 'app-login');
-      await app.getByRole('button', { name: 'Server Settings' }).click();
-      await expectUsable(app, 'ion-modal');
-      await app.locator('app-config').getByRole('button', { name: 'Close' }).click();
-      await expect(app.locator('ion-modal')).toHaveCount(0);
+        await expectUsable(app, 'app-login');
+        await app.getByRole('button', { name: 'Server Settings' }).click();
+        await expectUsable(app, 'ion-modal');
+        await config(app).getByRole('button', { name: 'Close' }).click();
+        await expect(app.locator('ion-modal')).toHaveCount(0);
 
-      await loginField(app).fill('demouser');
-      await app.getByLabel('Password', { exact: true }).fill('tarvo123');
-      await app.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(app.locator('app-dashboard canvas').first()).toBeVisible();
-      await expectUsable(app, 'app-dashboard');
+        await loginField(app).fill('demouser');
+        await app.getByLabel('Password', { exact: true }).fill('tarvo123');
+        await app.getByRole('button', { name: 'Login', exact: true }).click();
+        await expect(dashboard(app).locator('canvas').first()).toBeVisible();
+        await expectUsable(app, 'app-dashboard');
 
-      await openMenuEntry(app, 'Issue');
-      await expect(app.locator('app-work-my app-issue-card').first()).toBeVisible();
-      await expectUsable(app, 'app-work');
-      await openIssueCard(app, MINE_WIP);
-      await expect(app.locator('app-work-detail h2.head')).toBeVisible();
-      await expectUsable(app, 'app-work-detail');
-      await app.locator('app-work-detail').getByRole('button', { name: 'Edit Issue' }).click();
-      await expect(app.locator('app-work-add')).toBeVisible();
-      await expectUsable(app, 'ion-modal');
-      await app.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
-      await expect(app.locator('ion-modal')).toHaveCount(0);
+        await openMenuEntry(app, 'Issue');
+        await expect(app.locator('app-work-my app-issue-card').first()).toBeVisible();
+        await expectUsable(app, 'app-work');
+        await openIssueCard(app, MINE_WIP);
+        await expect(detail(app).locator('h2.head')).toBeVisible();
+        await expectUsable(app, 'app-work-detail');
+        await detail(app).getByRole('button', { name: 'Edit Issue' }).click();
+        await expect(editor(app)).toBeVisible();
+        await expectUsable(app, 'ion-modal');
+        await editor(app).getByRole('button', { name: 'Close' }).click();
+        await expect(app.locator('ion-modal')).toHaveCount(0);
 
-      for (const [entry, screen] of [
-        ['Profile', 'app-profile'],
-        ['Inventory', 'app-inventory'],
-        ['Settings', 'app-settings'],
-      ] as const) {
-        await openMenuEntry(app, entry);
-        await expect(app.locator(screen)).toBeVisible();
-        await expectUsable(app, screen);
-      }
-    });
+        for (const [entry, screen] of [
+          ['Profile', 'app-profile'],
+          ['Inventory', 'app-inventory'],
+          ['Settings', 'app-settings'],
+        ] as const) {
+          await openMenuEntry(app, entry);
+          await expect(app.locator(screen)).toBeVisible();
+          await expectUsable(app, screen);
+        }
+      },
+    );
   });
 }

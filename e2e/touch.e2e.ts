@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
+import { charts } from './screens/dashboard';
+import { editor } from './screens/profile';
 
 const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const CONTROLS = [
@@ -69,59 +71,71 @@ const SIGN_IN = {
 } as const;
 
 for (const lang of ['en', 'tr'] as const) {
-  test(`at 320 px in ${lang}, every control is at least 44 × 44 px and every label fits`, async ({
-    page,
-    backend,
-  }) => {
-    const words = SIGN_IN[lang];
-    await page.setViewportSize({ width: 320, height: 640 });
-    await storeFirstStart(page, backend, lang);
-    await page.goto('/');
-    await page.getByLabel(words.user, { exact: true }).fill('demouser');
-    await expectFingertipSized(page, 'login');
-    await page.getByLabel(words.password, { exact: true }).fill('tarvo123');
-    await page.getByRole('button', { name: words.login, exact: true }).click();
-    await expect(page.locator('app-dashboard-charts canvas').first()).toBeVisible();
-    await expectFingertipSized(page, 'dashboard');
+  test(
+    `at 320 px in ${lang}, every control is at least 44 × 44 px and every label fits`,
+    {
+      tag: [
+        '@dashboard',
+        '@issues',
+        '@detail',
+        '@profile',
+        '@team-members',
+        '@events',
+        '@profile-edit',
+        '@shell',
+      ],
+    },
+    async ({ page, backend }) => {
+      const words = SIGN_IN[lang];
+      await page.setViewportSize({ width: 320, height: 640 });
+      await storeFirstStart(page, backend, lang);
+      await page.goto('/');
+      await page.getByLabel(words.user, { exact: true }).fill('demouser');
+      await expectFingertipSized(page, 'login');
+      await page.getByLabel(words.password, { exact: true }).fill('tarvo123');
+      await page.getByRole('button', { name: words.login, exact: true }).click();
+      await expect(charts(page).locator('canvas').first()).toBeVisible();
+      await expectFingertipSized(page, 'dashboard');
 
-    const menu = async (entry: string) => {
-      await page.locator('ion-menu-button:visible').first().click();
-      await expectFingertipSized(page, 'menu');
-      await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
-      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-    };
+      const menu = async (entry: string) => {
+        await page.locator('ion-menu-button:visible').first().click();
+        await expectFingertipSized(page, 'menu');
+        await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+        await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      };
 
-    await menu(words.issue);
-    await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
-    await page.locator('app-work-my ion-header ion-button').last().click();
-    await expect(page.locator('app-work-my ion-searchbar')).toBeVisible();
-    await page.locator('app-work-my ion-searchbar input').fill('x');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await expectFingertipSized(page, 'issue list');
-    await page.locator('app-work-my ion-searchbar input').fill('');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-
-    await openIssueCard(page, MINE_WIP);
-    const detail = page.locator('app-work-detail');
-    await expect(detail.locator('h2.head')).toBeVisible();
-    for (const index of [0, 1, 2]) {
-      await detail.locator('ion-segment-button').nth(index).click();
+      await menu(words.issue);
+      await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
+      await page.locator('app-work-my ion-header ion-button').last().click();
+      await expect(page.locator('app-work-my ion-searchbar')).toBeVisible();
+      await page.locator('app-work-my ion-searchbar input').fill('x');
       await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-      await expectFingertipSized(page, `detail segment ${index + 1}`);
-    }
+      await expectFingertipSized(page, 'issue list');
+      await page.locator('app-work-my ion-searchbar input').fill('');
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
-    await page.locator('ion-back-button:visible').first().click();
-    await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
-    await menu(words.profile);
-    const profile = page.locator('app-profile');
-    await expect(profile.locator('app-profile-tmembers ion-item').first()).toBeVisible();
-    await expectFingertipSized(page, 'profile');
-    await profile.locator('ion-segment-button').nth(1).click();
-    await expect(profile.locator('app-profile-events ion-item').first()).toBeVisible();
-    await expectFingertipSized(page, 'events');
-    await profile.locator('.edit').click();
-    await expect(page.locator('app-profile-edit')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectFingertipSized(page, 'profile editor');
-  });
+      await openIssueCard(page, MINE_WIP);
+      const detail = page.locator('app-work-detail');
+      await expect(detail.locator('h2.head')).toBeVisible();
+      for (const index of [0, 1, 2]) {
+        await detail.locator('ion-segment-button').nth(index).click();
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        await expectFingertipSized(page, `detail segment ${index + 1}`);
+      }
+
+      await page.locator('ion-back-button:visible').first().click();
+      await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
+      await menu(words.profile);
+      const profile = page.locator('app-profile');
+      await expect(profile.locator('app-profile-tmembers ion-item').first()).toBeVisible();
+      await expectFingertipSized(page, 'profile');
+      await profile.locator('ion-segment-button').nth(1).click();
+      await expect(profile.locator('app-profile-events ion-item').first()).toBeVisible();
+      await expectFingertipSized(page, 'events');
+      await profile.locator('.edit').click();
+      await expect(editor(page)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectFingertipSized(page, 'profile editor');
+    },
+  );
 }

@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { at, call, menu, pencil } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../providers/common-services';
 import { LanguageService } from '../../providers/language';
-import { ContactLink } from '../../providers/contact-link';
+import { ContactLink } from '../../components/contact-link/contact-link';
 import { DialogOpener } from '../../providers/dialog-opener';
 import { type PullEvent, refreshWith } from '../../providers/pull-refresh';
 import { isSet, textOf } from '../../shared/answer-readers';

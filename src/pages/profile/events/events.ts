@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchbarNames } from '../../../shared/searchbar-names';
+import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, timeOutline } from 'ionicons/icons';

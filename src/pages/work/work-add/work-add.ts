@@ -32,8 +32,8 @@ import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
-import { ChoiceSelectComponent } from '../choice-select/choice-select';
-import type { ChoiceState } from '../choice-wait/choice-wait';
+import { ChoiceSelectComponent } from '../../../components/choice-select/choice-select';
+import type { ChoiceState } from '../../../components/choice-wait/choice-wait';
 import {
   ISSUE_CAPTURE_OPTIONS,
   JPEG_DATA_URL_PREFIX,

@@ -33,8 +33,12 @@ import { KnownNoteTypes } from '../../../providers/note-types';
 import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
-import { DialogNoteField, DialogSend, sendAndClose } from '../dialog-note/dialog-note';
-import type { DialogSubmit } from '../work-detail/dialog-submit';
+import {
+  DialogNoteField,
+  DialogSend,
+  sendAndClose,
+} from '../../../components/dialog-note/dialog-note';
+import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
 

@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchbarNames } from '../../../shared/searchbar-names';
+import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -22,7 +22,7 @@ import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-s
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
-import { WaitBar } from '../work-list/wait-bar';
+import { WaitBar } from '../../../components/wait-bar/wait-bar';
 import { messageOf } from '../../../shared/failure-message';
 
 /** The search waits for the user to stop typing for this long. */

@@ -71,7 +71,7 @@ import { IssueStatusPill } from '../work-list/issue-status-pill';
 import { WorkRedirectModal } from '../work-redirect/work-redirect';
 import { fileAddress, isWebAddress } from './file-address';
 import { askSolution, confirmClose } from './workflow-prompts';
-import type { DialogSubmit } from './dialog-submit';
+import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import { WaitingNotesComponent } from './waiting-notes/waiting-notes';
 import { askToKeep } from './waiting-note-prompts';
 import {

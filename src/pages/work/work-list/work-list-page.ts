@@ -22,7 +22,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchbarNames } from '../../../shared/searchbar-names';
+import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -44,7 +44,7 @@ import { type FeedOutcome, IssueFeed } from './issue-feed';
 import { type IssueCardTexts } from './issue-card';
 import { IssueBlock } from './issue-block';
 import { CardWindow, blocksOf } from './card-window';
-import { WaitBar } from './wait-bar';
+import { WaitBar } from '../../../components/wait-bar/wait-bar';
 
 /** A page of the back end: a run that is drawn or left out as one. */
 const CARDS_PER_BLOCK = 10;

@@ -28,10 +28,14 @@ import { LanguageService } from '../../../providers/language';
 import { type ListRow, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
-import { ChoiceSelectComponent } from '../choice-select/choice-select';
-import type { ChoiceState } from '../choice-wait/choice-wait';
-import { DialogNoteField, DialogSend, sendAndClose } from '../dialog-note/dialog-note';
-import type { DialogSubmit } from '../work-detail/dialog-submit';
+import { ChoiceSelectComponent } from '../../../components/choice-select/choice-select';
+import type { ChoiceState } from '../../../components/choice-wait/choice-wait';
+import {
+  DialogNoteField,
+  DialogSend,
+  sendAndClose,
+} from '../../../components/dialog-note/dialog-note';
+import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
 

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { LanguageService } from '../providers/language';
+import { LanguageService } from '../../providers/language';
 
 /**
  * Ionic's search field names its inner field "search text" and its clear button "reset", in

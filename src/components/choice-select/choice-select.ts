@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ListRow } from '../../../shared/answer-readers';
+import type { ListRow } from '../../shared/answer-readers';
 import { ChoiceWaitComponent, type ChoiceState } from '../choice-wait/choice-wait';
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { textOf } from '../shared/answer-readers';
+import { textOf } from '../../shared/answer-readers';
 
 export type ContactKind = 'phone' | 'email';
 

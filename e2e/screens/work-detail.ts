@@ -1,11 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntry } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openMenuEntry } from '../fixtures';
+
+/** Locators and steps of the issue detail and its dialogs. */
 
 /** Issues of the demo back end that the tests rely on (the newest ones, on every first page). */
 export const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
 export const detail = (page: Page) => page.locator('app-work-detail');
 export const noteDialog = (page: Page) => page.locator('app-work-addnote');
+export const redirectDialog = (page: Page) => page.locator('app-work-redirect');
 export const toast = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').getByText(text);
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -25,12 +28,3 @@ export const segment = (page: Page, name: string) =>
   detail(page)
     .locator('ion-segment-button')
     .filter({ has: page.getByRole('tab', { name }) });
-
-/** Picks `option` in the select list labelled `label` within `scope`. */
-export async function choose(scope: Locator, label: string, option: string): Promise<void> {
-  await scope.locator('ion-select').filter({ hasText: label }).click();
-  const choices = scope.page().locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: option, exact: true }).click();
-  await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
-}

@@ -13,7 +13,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type DialogSubmit, submitted } from '../work-detail/dialog-submit';
+import { type DialogSubmit, submitted } from './dialog-submit';
 
 /** The note field of the note and redirect dialogs: a multi-line text that grows as it fills. */
 @Component({

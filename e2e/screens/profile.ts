@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, openMenuEntry } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openMenuEntry } from '../fixtures';
 
 /** Locators and steps that the profile's browser tests share. */
 
@@ -7,21 +7,6 @@ export const profile = (page: Page) => page.locator('app-profile');
 export const members = (page: Page) => page.locator('app-profile-tmembers');
 export const events = (page: Page) => page.locator('app-profile-events');
 export const editor = (page: Page) => page.locator('app-profile-edit');
-export const alert = (page: Page) => page.locator('ion-alert');
-
-/** How a scripted call fails: the back end refuses it, or no answer comes at all. */
-export const FAILURES = [
-  {
-    name: 'refused',
-    route: (route: Route) => route.fulfill({ json: { status: false, code: 'Not allowed today' } }),
-    message: 'Not allowed today',
-  },
-  {
-    name: 'failed',
-    route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
-    message: /500 - .*db down/,
-  },
-] as const;
 
 export async function openProfile(page: Page): Promise<void> {
   await openMenuEntry(page, 'Profile');
@@ -42,14 +27,6 @@ export async function showEvents(page: Page): Promise<void> {
 export async function openEditor(page: Page): Promise<void> {
   await profile(page).getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(editor(page).getByLabel('Name', { exact: true })).toBeVisible();
-}
-
-export async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
-  await expect(alert(page)).toBeVisible();
-  await expect(alert(page).getByText('Error', { exact: true })).toBeVisible();
-  await expect(alert(page)).toContainText(message);
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
 }
 
 /** Width and height from a JPEG's first start-of-frame segment. */

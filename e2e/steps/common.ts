@@ -1,0 +1,91 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect } from '../fixtures';
+
+/** Steps that the browser tests of every screen share. */
+
+/** How a scripted call fails: the back end refuses it with `code`, or answers with a 500. */
+export function failuresWith(code: string) {
+  return [
+    {
+      name: 'refused',
+      route: (route: Route) => route.fulfill({ json: { status: false, code } }),
+      message: code,
+    },
+    {
+      name: 'failed',
+      route: (route: Route) => route.fulfill({ status: 500, json: { error: 'db down' } }),
+      message: /500 - .*db down/,
+    },
+  ] as const;
+}
+
+export const FAILURES = failuresWith('Not allowed today');
+
+/** Scripts the next answer of one operation and lets every later one through. */
+export async function failNext(
+  page: Page,
+  operation: string,
+  answer: (route: Route) => Promise<void>,
+): Promise<void> {
+  let used = false;
+  await page.route(`**/api/${operation}`, async (route) => {
+    if (used) return route.continue();
+    used = true;
+    await answer(route);
+  });
+}
+
+/** An alert's element, there until the alert has gone (select lists are alerts too). */
+export const alert = (page: Page) => page.locator('ion-alert');
+
+export interface AlertCheck {
+  /** The alert's title; "Error" unless told. */
+  title?: string;
+  /** The button that closes it; "OK" unless told. */
+  button?: string;
+  /** The message is the alert's whole message, not only a part of its text. */
+  whole?: boolean;
+  /** The alert offers the one button only. */
+  oneButton?: boolean;
+  /** No loading overlay is left once the alert is closed. */
+  settled?: boolean;
+}
+
+/** The alert now showing: its title and message, then closes it. */
+export async function expectAlert(
+  page: Page,
+  message: string | RegExp,
+  check: AlertCheck = {},
+): Promise<void> {
+  const { title = 'Error', button = 'OK' } = check;
+  if (check.whole) {
+    const shown = page.getByRole('alertdialog');
+    await expect(shown).toBeVisible();
+    await expect(shown.locator('.alert-title')).toHaveText(title);
+    await expect(shown.locator('.alert-message')).toHaveText(message);
+    if (check.oneButton) await expect(shown.getByRole('button')).toHaveCount(1);
+    await shown.getByRole('button', check.oneButton ? {} : { name: button }).click();
+    await expect(shown).toBeHidden();
+  } else {
+    await expect(alert(page)).toBeVisible();
+    await expect(alert(page).getByText(title, { exact: true })).toBeVisible();
+    await expect(alert(page)).toContainText(message);
+    await alert(page).getByRole('button', { name: button }).click();
+    await expect(alert(page)).toHaveCount(0);
+  }
+  if (check.settled) await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Picks `option` in the select list labelled `label` within `scope`. */
+export async function choose(
+  scope: Locator,
+  label: string,
+  option: string,
+  { exact = true }: { exact?: boolean } = {},
+): Promise<void> {
+  await scope.locator('ion-select').filter({ hasText: label }).click();
+  const choices = scope.page().locator('ion-alert.select-alert');
+  await choices.getByRole('radio', { name: option, exact }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
+}
