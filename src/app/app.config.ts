@@ -1,9 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type AppearanceChoice, STARTING_APPEARANCE } from '../providers/appearance';
@@ -41,5 +44,10 @@ export const appConfig = (
     { provide: CONNECTIVITY, useExisting: NetworkStatus },
     provideClientContext(),
     { provide: PAGE_LOADERS, useValue: pageLoaders },
+    // On the web only: a device has the app's files already, and serves them itself.
+    provideServiceWorker('sw.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:10000',
+    }),
   ],
 });

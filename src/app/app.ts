@@ -3,8 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  EnvironmentInjector,
-  isDevMode,
   inject,
   signal,
   type Type,
@@ -12,13 +10,13 @@ import {
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { Appearance } from '../providers/appearance';
+import { AppUpdates } from '../providers/app-updates';
 import { BackHistory } from '../providers/back-history';
 import { PageReach } from '../providers/page-reach';
 import { CommonServices } from '../providers/common-services';
@@ -54,7 +52,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly privacyScreen = inject(PrivacyScreenGuard);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly environment = inject(EnvironmentInjector);
+  private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
   private readonly backHistory = inject(BackHistory);
   private readonly pageReach = inject(PageReach);
@@ -82,6 +80,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     void this.platform.ready().then(() => this.statusBar.ready());
     // Read before the app started, so the first screen is drawn in its language at once.
     void this.language.start(this.starting).catch(() => undefined);
+    this.updates.start();
     this.pageFocus.start();
     this.pageReach.start();
     this.pages.set([]);
@@ -117,17 +116,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   protected onNavChanged(): void {
     if (this.prefetched) return;
     this.prefetched = true;
-    // On the web only: a device has the app's files already, and serves them itself.
-    const worker =
-      !isDevMode() && !Capacitor.isNativePlatform()
-        ? [
-            () =>
-              import('../providers/app-updates-start').then((m) =>
-                m.startAppUpdates(this.environment),
-              ),
-          ]
-        : [];
-    prefetchInIdleTime(worker);
+    prefetchInIdleTime();
   }
 
   private onLoggedIn(): void {

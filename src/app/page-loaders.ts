@@ -43,13 +43,11 @@ function whenIdle(step: () => void): void {
 
 /**
  * Fetches, once the first screen is up, what the next taps will need: the menu, the screens
- * behind the sign-in and the overlays that go with them, one per idle period (after the
- * `first` steps, such as starting what the first screen could do without), so that none of
+ * behind the sign-in and the overlays that go with them, one per idle period, so that none of
  * them is fetched and compiled in the task that answers a tap.
  */
-export function prefetchInIdleTime(first: (() => Promise<unknown>)[] = []): void {
+export function prefetchInIdleTime(): void {
   const steps: (() => Promise<unknown>)[] = [
-    ...first,
     () => import('../providers/overlays'),
     loadMenu,
     loadDashboard,
