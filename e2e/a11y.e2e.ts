@@ -12,7 +12,7 @@ import {
 import { inventory } from './screens/inventory';
 import { announcements, charts, dashboard } from './screens/dashboard';
 import { config } from './screens/config';
-import { noteDialog, redirectDialog } from './screens/work-detail';
+import { MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
 
 type Lang = 'en' | 'tr';
 type Catalogue = Record<string, unknown>;
@@ -34,8 +34,6 @@ function texts(lang: Lang): (key: string) => string {
     return text;
   };
 }
-
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 

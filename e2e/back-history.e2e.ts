@@ -10,7 +10,7 @@ import {
 } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { editor } from './screens/work-add';
-import { detail } from './screens/work-detail';
+import { detail, MINE_WIP } from './screens/work-detail';
 
 /** The tab shows a page before the app, as when a user follows a link to it. */
 const test = base.extend({
@@ -19,8 +19,6 @@ const test = base.extend({
     await use(page);
   },
 });
-
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
 const question = (page: Page) => page.getByRole('alertdialog');
 

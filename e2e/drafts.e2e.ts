@@ -12,12 +12,11 @@ import {
   typeInto,
 } from './fixtures';
 import { dashboard } from './screens/dashboard';
-import { noteDialog, redirectDialog } from './screens/work-detail';
+import { MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
 import { editor, openEditor, openProfile } from './screens/profile';
 import { editor as issueEditor, openNewIssue } from './screens/work-add';
 
 /** An issue of the demo user's own, in progress: it offers Redirect and notes. */
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
 async function openMyIssue(page: Page): Promise<Locator> {
   await openMenuEntry(page, 'Issue');

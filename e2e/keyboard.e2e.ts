@@ -2,9 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
 import { announcements, charts } from './screens/dashboard';
 import { profile } from './screens/profile';
-import { detail } from './screens/work-detail';
-
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+import { detail, MINE_WIP } from './screens/work-detail';
 
 /** Whether the element holds the focus, looking into the shadow roots on the way. */
 function isFocused(target: Locator): Promise<boolean> {

@@ -12,12 +12,12 @@ import {
 import { charts } from './screens/dashboard';
 import { settings } from './screens/settings';
 import { editor, openEditor, openProfile, profile } from './screens/profile';
+import { MINE_WIP } from './screens/work-detail';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
 // whole worker, so the camera tests of this file share them).
 useCamera();
 
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const INFO_SITE = 'http://info.invalid/';
 
 declare global {

@@ -10,9 +10,7 @@ import {
 import { dashboard } from './screens/dashboard';
 import { config } from './screens/config';
 import { editor } from './screens/work-add';
-import { detail } from './screens/work-detail';
-
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+import { detail, MINE_WIP } from './screens/work-detail';
 
 const CONTROLS = [
   'ion-button',

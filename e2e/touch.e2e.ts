@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
 import { charts } from './screens/dashboard';
 import { editor } from './screens/profile';
+import { MINE_WIP } from './screens/work-detail';
 
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 const CONTROLS = [
   'ion-button',
   'ion-back-button',

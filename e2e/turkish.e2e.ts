@@ -8,10 +8,8 @@ import {
   test,
   typeInto,
 } from './fixtures';
-import { detail } from './screens/work-detail';
+import { detail, MINE_WIP } from './screens/work-detail';
 import { config } from './screens/config';
-
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
 
 test(
   'with Turkish stored, every area draws its texts in Turkish and every request says tr',

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, holdNext, openIssueCard, openMenuEntry, test } from './fixtures';
-import { redirectDialog } from './screens/work-detail';
-
-const MINE_WIP = 'Laptop battery of the finance manager does not charge';
+import { MINE_WIP, redirectDialog } from './screens/work-detail';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 
