@@ -75,6 +75,7 @@ module.exports = tseslint.config(
       'src/**/*.test.ts',
       // Loaded on demand themselves.
       'src/providers/overlays.ts',
+      'src/providers/ionic-services.ts',
       'src/providers/discard-guard.ts',
       'src/providers/picture-capture.ts',
     ],
@@ -95,6 +96,20 @@ module.exports = tseslint.config(
             {
               group: ['@ionic/angular/*-controller', '!@ionic/angular/menu-controller'],
               message: 'Use CommonServices.overlays(): it loads the controllers on first use.',
+              allowTypeImports: true,
+            },
+            {
+              // Each brings Angular's router or forms, or Ionic's page stack, along.
+              group: [
+                '@angular/router',
+                '@angular/forms',
+                '@ionic/angular/common',
+                '@ionic/angular/provide',
+                '@ionic/angular/ion-nav',
+                '@ionic/angular/ion-input',
+              ],
+              message:
+                'The first screen goes without the page stack and forms: these come with the shell (src/app/app-shell/).',
               allowTypeImports: true,
             },
           ],

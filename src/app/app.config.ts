@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type AppearanceChoice, STARTING_APPEARANCE } from '../providers/appearance';
 import { provideClientContext } from '../providers/client-context';
@@ -16,6 +15,7 @@ import { provideSecureStore } from '../providers/device/secure-store';
 import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../providers/language';
 import { PAGE_LOADERS } from '../providers/navigation';
 import { CONNECTIVITY } from '../shared/connectivity';
+import { provideIonicStart } from './ionic-start';
 import { pageLoaders } from './page-loaders';
 
 export const appConfig = (
@@ -27,7 +27,7 @@ export const appConfig = (
     { provide: STARTING_APPEARANCE, useValue: appearance },
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonicStart({
       swipeBackEnabled: false,
       // On by default only in hybrid builds; on everywhere, the web build behaves (and is tested) alike.
       hardwareBackButton: true,

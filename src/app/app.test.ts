@@ -48,7 +48,13 @@ describe('AppComponent events', () => {
         { provide: ServicesApp, useValue: { me } },
         {
           provide: AppNavigation,
-          useValue: { setRoot, register: vi.fn(), back: vi.fn(), canGoBack: async () => false },
+          useValue: {
+            setRoot,
+            register: vi.fn(),
+            attachHost: vi.fn(),
+            back: vi.fn(),
+            canGoBack: async () => false,
+          },
         },
         { provide: STARTING_LANGUAGE, useValue: starting },
         { provide: StatusBarSplash, useValue: { ready: vi.fn().mockResolvedValue(undefined) } },

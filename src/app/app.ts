@@ -3,15 +3,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  EnvironmentInjector,
+  afterNextRender,
   inject,
   signal,
   type Type,
-  viewChild,
-  type AfterViewInit,
   type OnInit,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
@@ -24,13 +23,13 @@ import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
-import { AppNavigation } from '../providers/navigation';
+import { AppNavigation, type ShellHost } from '../providers/navigation';
 import { PageFocus } from '../providers/page-focus';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
 import { LockScreenComponent } from './lock-screen/lock-screen';
 import { OfflineBarComponent } from './offline-bar/offline-bar';
-import { loadDashboard, loadMenu, prefetchInIdleTime } from './page-loaders';
+import { loadDashboard, loadShell, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
 import { messageOf } from '../shared/failure-message';
 
@@ -38,9 +37,15 @@ import { messageOf } from '../shared/failure-message';
   selector: 'app-root',
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, NgComponentOutlet, OfflineBarComponent, LockScreenComponent],
+  imports: [
+    IonApp,
+    NgComponentOutlet,
+    LoginComponent,
+    OfflineBarComponent,
+    LockScreenComponent,
+  ],
 })
-export class AppComponent implements OnInit, AfterViewInit {
+export class AppComponent implements OnInit, ShellHost {
   private readonly common = inject(CommonServices);
   private readonly events = inject(AppEvents);
   private readonly api = inject(ServicesApp);
@@ -56,8 +61,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly pageFocus = inject(PageFocus);
   private readonly backHistory = inject(BackHistory);
   private readonly pageReach = inject(PageReach);
-  private readonly nav = viewChild(IonNav);
-  private prefetched = false;
+  private readonly environment = inject(EnvironmentInjector);
+  private shellOpening?: Promise<void>;
   /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
   private signOuts = 0;
   /** The menu's titles, in the language in use. */
@@ -65,14 +70,28 @@ export class AppComponent implements OnInit, AfterViewInit {
   /** The user's picture at the sign-in, which the menu shows until the next sign-in. */
   private signInPicture = '';
 
-  protected readonly rootPage = LoginComponent;
   protected readonly islogin = signal(false);
   protected readonly pages = signal<MenuEntry[]>([]);
-  /** The side menu's component, loaded at the first sign-in: the login screen goes without. */
-  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
+  /**
+   * The login screen of a fresh start, drawn on its own until the page stack shows the first
+   * page after it. A later sign-out shows the login screen in the page stack.
+   */
+  protected readonly firstScreen = signal(true);
+  /** The page stack and the menu, loaded at the first sign-in, with the injector they need. */
+  protected readonly shell = signal<
+    { component: Type<unknown>; injector: EnvironmentInjector } | undefined
+  >(undefined);
+
   constructor() {
     // Created with the shell, so that the page is light or dark from the first frame on.
     inject(Appearance);
+    this.navigation.attachHost(this);
+    afterNextRender(() => {
+      // The first screen is up: its content area takes the keys, and what the next taps
+      // will need is fetched in idle time.
+      this.pageReach.refresh();
+      prefetchInIdleTime();
+    });
   }
 
   ngOnInit(): void {
@@ -107,25 +126,32 @@ export class AppComponent implements OnInit, AfterViewInit {
     this.backHistory.start();
   }
 
-  ngAfterViewInit(): void {
-    const nav = this.nav();
-    if (nav) this.navigation.register(nav);
+  isFirstScreen(component: Type<unknown>): boolean {
+    return component === LoginComponent && this.firstScreen();
   }
 
-  /** Once the first screen is up, what comes after it is fetched in idle time. */
-  protected onNavChanged(): void {
-    if (this.prefetched) return;
-    this.prefetched = true;
-    prefetchInIdleTime();
+  openShell(): Promise<void> {
+    this.shellOpening ??= loadShell().then(
+      ({ AppShellComponent, ionicServices }) =>
+        this.shell.set({ component: AppShellComponent, injector: ionicServices(this.environment) }),
+      (failure: unknown) => {
+        // A later sign-in or page tries again.
+        this.shellOpening = undefined;
+        throw failure;
+      },
+    );
+    return this.shellOpening;
+  }
+
+  closeFirstScreen(): void {
+    this.firstScreen.set(false);
   }
 
   private onLoggedIn(): void {
     this.islogin.set(true);
-    if (!this.menu()) {
-      void loadMenu()
-        .then((menu) => this.menu.set(menu))
-        .catch(() => undefined);
-    }
+    // The menu is there from the sign-in on, even where the login screen stays (its summary
+    // failed); the page stack comes with it, empty under the login screen until a page is set.
+    void this.openShell().catch(() => undefined);
     this.signInPicture = textOf(this.common.currentUser().picture);
     this.showMenuEntries();
   }

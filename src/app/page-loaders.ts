@@ -27,7 +27,7 @@ export const pageLoaders: PageLoaders = {
   settings: loadSettings,
 };
 
-export const loadMenu = () => import('./app-menu/app-menu').then((m) => m.AppMenuComponent);
+export const loadShell = () => import('./app-shell/app-shell');
 const loadWorkDetail = () => import('../pages/work/work-detail/work-detail');
 
 type IdleWindow = Window & {
@@ -49,7 +49,7 @@ function whenIdle(step: () => void): void {
 export function prefetchInIdleTime(): void {
   const steps: (() => Promise<unknown>)[] = [
     () => import('../providers/overlays'),
-    loadMenu,
+    loadShell,
     loadDashboard,
     loadWork,
     loadWorkDetail,

@@ -15,19 +15,73 @@ export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PageLoaders');
 
 const HIDDEN_PAGE = '.ion-page-hidden, ion-tab.tab-hidden';
 
+/**
+ * What brings the page stack up. A fresh start draws the login screen on its own, without the
+ * page stack, whose code is loaded only when a page is to be shown in it.
+ */
+export interface ShellHost {
+  /** Whether `component` is the first screen, drawn on its own while there is no page stack. */
+  isFirstScreen(component: Type<unknown>): boolean;
+  /**
+   * Brings the page stack up, empty and under the first screen until a page is set; it
+   * registers itself here once it can take pages.
+   */
+  openShell(): Promise<void>;
+  /** Takes the first screen down, once the page stack shows a page above it. */
+  closeFirstScreen(): void;
+}
+
 /** The app's main navigation stack, which the shell owns and registers here. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private nav?: IonNav;
+  private host?: ShellHost;
+  /** The page stack on its way up, shared by every caller meanwhile. */
+  private opening?: Promise<IonNav | undefined>;
+  private registered?: (nav: IonNav) => void;
+  /** Root changes under way. */
+  private rootChanges = 0;
+
+  /** Called by the app's root, which draws the first screen and brings the page stack up. */
+  attachHost(host: ShellHost): void {
+    this.host = host;
+  }
 
   register(nav: IonNav): void {
     this.nav = nav;
+    this.registered?.(nav);
   }
 
   /** Makes `component` the root page; every page above the old root is dropped. */
   async setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<void> {
-    await this.nav?.setRoot(component, props);
+    // The first screen already shows it, unless a root change under way is to be undone.
+    if (this.host?.isFirstScreen(component) && this.rootChanges === 0) return;
+    this.rootChanges += 1;
+    try {
+      const nav = this.nav ?? (await this.openShell());
+      if (!nav) return;
+      await nav.setRoot(component, props);
+      // The root page is drawn under the first screen before that is taken down, so that no
+      // frame shows neither.
+      this.host?.closeFirstScreen();
+    } finally {
+      this.rootChanges -= 1;
+    }
+  }
+
+  private openShell(): Promise<IonNav | undefined> | undefined {
+    const host = this.host;
+    if (!host) return undefined;
+    this.opening ??= new Promise<IonNav | undefined>((resolve, reject) => {
+      this.registered = resolve;
+      host.openShell().catch((failure: unknown) => {
+        // A later call tries again (the shell's chunk may have failed to load).
+        this.opening = undefined;
+        reject(failure);
+      });
+    });
+    return this.opening;
   }
 
   /** The page's component, fetched first when it is not loaded yet. */

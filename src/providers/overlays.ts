@@ -1,8 +1,9 @@
-import type { Injector } from '@angular/core';
+import { EnvironmentInjector, type Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { ionicServices } from './ionic-services';
 
 /**
  * Ionic's overlay controllers, which bring their overlays' components along. They are loaded
@@ -10,6 +11,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
  * carry them.
  */
 export function overlayControllers(injector: Injector) {
+  // Dialogs hold Angular components, whose services come with the dialogs rather than at start.
+  const withDialogs = ionicServices(injector.get(EnvironmentInjector));
   // Getters: each controller defines its overlay's element when it is first made.
   return {
     get alert() {
@@ -19,7 +22,7 @@ export function overlayControllers(injector: Injector) {
       return injector.get(LoadingController);
     },
     get modal() {
-      return injector.get(ModalController);
+      return withDialogs.get(ModalController);
     },
     get toast() {
       return injector.get(ToastController);

@@ -36,12 +36,17 @@ export class PageReach {
   private titleSheet?: CSSStyleSheet;
 
   start(): void {
-    const onShown = () => void this.reach();
+    const onShown = () => this.refresh();
     // Navigation events do not bubble; they pass the document on their way down all the same.
     for (const type of SHOWN_EVENTS) this.document.addEventListener(type, onShown, true);
     this.destroyRef.onDestroy(() => {
       for (const type of SHOWN_EVENTS) this.document.removeEventListener(type, onShown, true);
     });
+  }
+
+  /** Reaches into what is shown now; for a screen that came up without a navigation event. */
+  refresh(): void {
+    void this.reach();
   }
 
   private async reach(): Promise<void> {

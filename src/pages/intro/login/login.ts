@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices, type LoadingHandle } from '../../../providers/common-services';
@@ -44,12 +50,17 @@ const TYPED_PASSWORD_KEY = 'typedPassword';
 const loadConfig = () => import('../../config/config').then((m) => m.ConfigComponent);
 const loadForgot = () => import('../forgot/forgot').then((m) => m.ForgotComponent);
 
+// Ionic's text field as the bare element: its Angular wrapper brings Angular's forms along, which
+// this screen does without (its fields feed a form of signals through their input events).
+defineInput();
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonContent, IonList, IonItem, IonInput, IonText, IonButton],
+  imports: [TranslatePipe, IonContent, IonList, IonItem, IonText, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginComponent {
   private readonly api = inject(ServicesApp);
