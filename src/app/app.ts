@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   EnvironmentInjector,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -62,6 +63,7 @@ export class AppComponent implements OnInit, ShellHost {
   private readonly backHistory = inject(BackHistory);
   private readonly pageReach = inject(PageReach);
   private readonly environment = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
   private shellOpening?: Promise<void>;
   /** Counts the sign-outs, so that a late answer can tell whether its sign-in still stands. */
   private signOuts = 0;
@@ -144,7 +146,10 @@ export class AppComponent implements OnInit, ShellHost {
   }
 
   closeFirstScreen(): void {
+    if (!this.firstScreen()) return;
     this.firstScreen.set(false);
+    // The focus was on the login screen, which is gone: the page now shown takes it.
+    afterNextRender(() => this.pageFocus.focusTitle(), { injector: this.injector });
   }
 
   private onLoggedIn(): void {

@@ -48,7 +48,8 @@ export class PageFocus {
     return undefined;
   }
 
-  private focusTitle(): void {
+  /** Moves the focus to the shown page's title, unless something shown has it already. */
+  focusTitle(): void {
     if (this.document.querySelector(OPEN_OVERLAY)) return;
     const active = this.document.activeElement;
     const placed = active && active !== this.document.body && active.isConnected && isShown(active);
