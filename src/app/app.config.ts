@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   isDevMode,
@@ -36,7 +35,6 @@ export const appConfig = (
       // Dialogs and pushed pages take their parameters as signal inputs, which only setInput fills.
       useSetInputAPI: true,
     }),
-    provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateLoader(CatalogueLoader),
     }),

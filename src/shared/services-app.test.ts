@@ -1,12 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { testHooks } from '../testing/test-hooks';
+import { type SentRequest, TransportStandIn } from '../testing/transport-stand-in';
 import { CLIENT_CONTEXT } from './client-context';
 import { CONFIG } from './config';
 import { CONNECTIVITY } from './connectivity';
 import type { IssuePayload, IssueRecord, NewNote } from './records';
-import { REQUEST_TIMEOUT_MS, ServiceError, ServicesApp, isFailure } from './services-app';
+import {
+  REQUEST_TIMEOUT_MS,
+  ServiceError,
+  ServicesApp,
+  failedWithoutAnswer,
+  isFailure,
+} from './services-app';
 
 const BASE = 'http://10.0.0.5:8080/tarvo';
 const TOKEN = 'tok-123';
@@ -151,7 +156,7 @@ function parserMessage(text: string): string {
 
 describe('ServicesApp', () => {
   let api: ServicesApp;
-  let http: HttpTestingController;
+  let transport: TransportStandIn;
   let logged: string[];
   const network = {
     online: true,
@@ -167,6 +172,7 @@ describe('ServicesApp', () => {
     logged = [];
     network.online = true;
     network.listeners.clear();
+    transport = new TransportStandIn();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -179,8 +185,7 @@ describe('ServicesApp', () => {
             },
           },
         },
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        transport.provider,
         {
           provide: CLIENT_CONTEXT,
           useValue: {
@@ -195,12 +200,10 @@ describe('ServicesApp', () => {
       ],
     });
     api = TestBed.inject(ServicesApp);
-    http = TestBed.inject(HttpTestingController);
     CONFIG.SERVICE_URL = BASE;
   });
 
   afterEach(() => {
-    http.verify();
     CONFIG.SERVICE_URL = savedUrl;
     delete testHooks.requestTimeoutMs;
     vi.useRealTimers();
@@ -212,16 +215,15 @@ describe('ServicesApp', () => {
 
   it.each(operations)('%s posts its fields to its path', async (_name, call, path, body) => {
     const answer = call(api);
-    const req = http.expectOne(`${BASE}${CONFIG.SUFFIX}/${path}`);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.headers.keys()).toEqual(['Content-Type']);
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.withCredentials).toBe(false);
-    const sent = JSON.parse(req.request.body as string) as Record<string, unknown>;
+    // The method and headers are the transport's own (see http-transport.test.ts).
+    const req = transport.only();
+    expect(req.address).toBe(`${BASE}${CONFIG.SUFFIX}/${path}`);
+    const sent = JSON.parse(req.body) as Record<string, unknown>;
     expect(sent).toEqual(body);
     // The request base leads the body, so back ends reading it in order see it first.
     expect(Object.keys(sent)).toEqual(Object.keys(body));
-    req.flush('{"status":true}');
+    expect(req.body).toBe(JSON.stringify(body));
+    req.answer('{"status":true}');
     await expect(answer).resolves.toEqual({ status: true });
   });
 
@@ -232,7 +234,8 @@ describe('ServicesApp', () => {
   ])('joins %s', async (_name, serviceUrl, address) => {
     CONFIG.SERVICE_URL = serviceUrl;
     const answer = api.me();
-    http.expectOne(address).flush('{}');
+    expect(transport.only().address).toBe(address);
+    transport.only().answer('{}');
     await answer;
   });
 
@@ -249,8 +252,14 @@ describe('ServicesApp', () => {
     ['a bare list', [{ value: 'hi', text: 'High' }], [{ value: 'hi', text: 'High' }]],
   ])('hands on a 2xx answer of %s', async (_name, body, expected) => {
     const answer = api.combolist('inc_urgency');
-    http.expectOne(() => true).flush(JSON.stringify(body));
+    transport.only().answer(JSON.stringify(body));
     await expect(answer).resolves.toEqual(expected);
+  });
+
+  it('hands on {} for a 2xx answer without any body (204)', async () => {
+    const answer = api.logout();
+    transport.only().answer(null, 204, 'No Content');
+    await expect(answer).resolves.toEqual({});
   });
 
   it.each([
@@ -258,7 +267,7 @@ describe('ServicesApp', () => {
     ['an HTML page', '<html><body>Welcome</body></html>'],
   ])('fails on a 2xx answer with %s, with the parser message', async (_name, body) => {
     const answer = api.me();
-    http.expectOne(() => true).flush(body);
+    transport.only().answer(body);
     await expect(answer).rejects.toThrow(new ServiceError(parserMessage(body)));
     expect(logged).toEqual([parserMessage(body)]);
   });
@@ -287,7 +296,7 @@ describe('ServicesApp', () => {
     'turns an error answer with %s into its text',
     async (_name, status, statusText, body, text) => {
       const answer = api.detailInc(41);
-      http.expectOne(() => true).flush(body, { status, statusText });
+      transport.only().answer(body, status, statusText);
       const failure: unknown = await answer.catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ServiceError);
       expect((failure as ServiceError).message).toBe(text);
@@ -297,7 +306,7 @@ describe('ServicesApp', () => {
 
   it('names the address when the server cannot be reached, and never logs the request', async () => {
     const answer = api.login('demouser', 'secret-pw');
-    http.expectOne(() => true).error(new ProgressEvent('error'));
+    transport.only().fail(new TypeError('Failed to fetch'));
     const failure = (await answer.catch((e: unknown) => e)) as ServiceError;
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure.message).toBe(
@@ -313,22 +322,58 @@ describe('ServicesApp', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure.message).toMatch(/^Mobile\.Field\.Offline failure /);
     expect(logged).toEqual([failure.message]);
+    expect(transport.sent).toEqual([]);
+    expect(failedWithoutAnswer(failure)).toBe(true);
   });
 
   it('gives up a call under way when the network goes, and stops listening once settled', async () => {
     const answer = api.me();
-    const req = http.expectOne(() => true);
+    const req = transport.only();
     network.goOffline();
     await expect(answer).rejects.toThrow(/^Mobile\.Field\.Offline failure /);
-    expect(req.cancelled).toBe(true);
+    expect(req.signal.aborted).toBe(true);
     expect(network.listeners.size).toBe(0);
   });
 
   it('stops listening for the network once an answer has come', async () => {
     const answer = api.me();
-    http.expectOne(() => true).flush('{"status":true}');
+    transport.only().answer('{"status":true}');
     await answer;
     expect(network.listeners.size).toBe(0);
+  });
+
+  /** Ways a call under way ends, and whether any answer came. */
+  const endings: [string, (req: SentRequest) => unknown, boolean][] = [
+    ['a 2xx answer', (req) => req.answer('{"status":true}'), false],
+    ['a 2xx answer that is not JSON', (req) => req.answer('<html></html>'), false],
+    [
+      'an error status',
+      (req) => req.answer('{"error":"db down"}', 500, 'Internal Server Error'),
+      false,
+    ],
+    ['no connection', (req) => req.fail(), true],
+    ['the time-out', () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS), true],
+    ['the network going', () => network.goOffline(), true],
+  ];
+
+  /** Starts a call, ends it the given way, and hands back how it settled. */
+  async function endWith(end: (req: SentRequest) => unknown): Promise<unknown> {
+    vi.useFakeTimers();
+    const outcome = api.me().catch((failure: unknown) => failure);
+    expect(network.listeners.size).toBe(1);
+    await end(transport.only());
+    return outcome;
+  }
+
+  it.each(endings)('leaves no timer or network listener behind after %s', async (_name, end) => {
+    await endWith(end);
+    expect(network.listeners.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each(endings)('tells, after %s, whether any answer came', async (_name, end, none) => {
+    const outcome = await endWith(end);
+    expect(failedWithoutAnswer(outcome)).toBe(none);
   });
 
   /** Settles `call` and reports how it ended, for tests that move the clock. */
@@ -349,16 +394,17 @@ describe('ServicesApp', () => {
   ])('abandons %s after its own time-out', async (_name, call, path, limit) => {
     vi.useFakeTimers();
     const outcome = watch(call(api));
-    const req = http.expectOne(() => true);
+    const req = transport.only();
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(outcome.settled).toBeUndefined();
+    expect(req.signal.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome.settled).toBeInstanceOf(ServiceError);
     expect((outcome.settled as ServiceError).message).toBe(
       `Mobile.Net.No answer {"address":"${BASE}${CONFIG.SUFFIX}/${path}","seconds":${limit / 1000}}`,
     );
     expect(logged).toEqual([(outcome.settled as ServiceError).message]);
-    expect(req.cancelled).toBe(true);
+    expect(req.signal.aborted).toBe(true);
   });
 
   it('waits 30 s by default, or what a test build sets, but never shortens /login', async () => {
@@ -367,12 +413,14 @@ describe('ServicesApp', () => {
     testHooks.requestTimeoutMs = 1200;
     const me = watch(api.me());
     const login = watch(api.login('demouser', 'tarvo123'));
-    const [meReq, loginReq] = http.match(() => true);
+    const [meReq, loginReq] = transport.sent;
+    expect(transport.sent.length).toBe(2);
     await vi.advanceTimersByTimeAsync(1200);
     expect(me.settled).toBeInstanceOf(ServiceError);
-    expect(meReq?.cancelled).toBe(true);
+    expect(meReq?.signal.aborted).toBe(true);
     expect(login.settled).toBeUndefined();
-    loginReq?.flush('{"status":true}');
+    expect(loginReq?.signal.aborted).toBe(false);
+    loginReq?.answer('{"status":true}');
     await vi.advanceTimersByTimeAsync(0);
     expect(login.settled).toEqual({ status: true });
   });
@@ -380,9 +428,9 @@ describe('ServicesApp', () => {
   it('hands on an answer that comes just before the time-out', async () => {
     vi.useFakeTimers();
     const answer = api.me();
-    const req = http.expectOne(() => true);
+    const req = transport.only();
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-    req.flush('{"status":true,"content":{}}');
+    req.answer('{"status":true,"content":{}}');
     await expect(answer).resolves.toEqual({ status: true, content: {} });
   });
 });

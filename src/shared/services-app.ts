@@ -1,12 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, firstValueFrom, race, timeout } from 'rxjs';
 import { testHooks } from '../testing/test-hooks';
 import { isRecord } from './answer-readers';
 import { CLIENT_CONTEXT } from './client-context';
 import { CONNECTIVITY, OfflineError } from './connectivity';
 import { CONFIG } from './config';
 import { messageOf } from './failure-message';
+import { HttpTransport, type TransportAnswer } from './http-transport';
 import type {
   Announcement,
   CascadeResource,
@@ -41,6 +40,32 @@ export class ServiceError extends Error {
 }
 
 /**
+ * An answer with an error status, its body as text. Status 0 stands for no answer at all (no
+ * connection, a refused address), as in the browser's own requests.
+ */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+  readonly status: number;
+  readonly statusText: string;
+  readonly body: string;
+
+  constructor(status: number, statusText = '', body = '', options?: ErrorOptions) {
+    super(status === 0 ? 'No answer' : `${status} ${statusText}`.trim(), options);
+    this.status = status;
+    this.statusText = statusText;
+    this.body = body;
+  }
+}
+
+/** A call given up after its time-out. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor() {
+    super('No answer in time.');
+  }
+}
+
+/**
  * True when a failed call got no answer at all (offline, unreachable, the time-out): the back end
  * may or may not have done what was asked.
  */
@@ -50,7 +75,7 @@ export function failedWithoutAnswer(failure: unknown): boolean {
   return (
     cause instanceof OfflineError ||
     cause instanceof TimeoutError ||
-    (cause instanceof HttpErrorResponse && cause.status === 0)
+    (cause instanceof HttpError && cause.status === 0)
   );
 }
 
@@ -103,14 +128,13 @@ export function handleError(failure: unknown, context?: RequestContext): string 
   if (context && failure instanceof TimeoutError) {
     return context.texts('timeout', context.address, context.timeoutMs);
   }
-  if (context && failure instanceof HttpErrorResponse && failure.status === 0) {
+  if (context && failure instanceof HttpError && failure.status === 0) {
     return context.texts('unreachable', context.address, context.timeoutMs);
   }
-  if (failure instanceof HttpErrorResponse && failure.status !== 0) {
-    const raw: unknown = failure.error;
+  if (failure instanceof HttpError && failure.status !== 0) {
     let body: unknown;
     try {
-      body = JSON.parse(typeof raw === 'string' ? raw : '');
+      body = JSON.parse(failure.body);
     } catch (parseError) {
       return messageOf(parseError);
     }
@@ -119,9 +143,8 @@ export function handleError(failure: unknown, context?: RequestContext): string 
       isRecord(body) && !isEmptyValue(body['error']) && body['error'] !== undefined
         ? body['error']
         : JSON.stringify(body);
-    // Angular writes 'Unknown Error' where the answer had no status text (HTTP/2 never has one).
-    const statusText = failure.statusText === 'Unknown Error' ? '' : failure.statusText;
-    return `${failure.status} - ${statusText} ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`;
+    // HTTP/2 answers have no status text: the text then reads '404 -  …'.
+    return `${failure.status} - ${failure.statusText} ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`;
   }
   return messageOf(failure);
 }
@@ -133,7 +156,7 @@ export function handleError(failure: unknown, context?: RequestContext): string 
  */
 @Injectable({ providedIn: 'root' })
 export class ServicesApp {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
   private readonly context = inject(CLIENT_CONTEXT);
   private readonly connectivity = inject(CONNECTIVITY);
 
@@ -252,23 +275,41 @@ export class ServicesApp {
   private async send<T>(name: string, body: object, timeoutMs?: number): Promise<T> {
     const address = this.address(name);
     const limit = timeoutMs ?? testHooks.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-    const request = this.http.post(address, JSON.stringify(body), {
-      headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
-      responseType: 'text',
-    });
-    // Offline, the call fails at once, and one under way fails when the network goes.
-    const offline = new Observable<never>((subscriber) =>
-      this.connectivity.onOffline(() => subscriber.error(new OfflineError())),
-    );
     try {
+      // Offline, the call fails at once, sending nothing.
       if (!this.connectivity.isOnline()) throw new OfflineError();
-      const text = await firstValueFrom(race(request.pipe(timeout(limit)), offline));
-      return extractData(text) as T;
+      const answer = await this.post(address, JSON.stringify(body), limit);
+      if (answer.status < 200 || answer.status >= 300) {
+        throw new HttpError(answer.status, answer.statusText, answer.body ?? '');
+      }
+      // A 2xx answer without any body (204) hands on `{}`, as one reading `null` does.
+      return (answer.body === null ? {} : extractData(answer.body)) as T;
     } catch (failure) {
       const text = handleError(failure, { address, timeoutMs: limit, texts: this.transportTexts });
       this.context.logError(text);
       // The cause tells a caller whether any answer came (see `failedWithoutAnswer`).
       throw new ServiceError(text, { cause: failure });
+    }
+  }
+
+  /**
+   * One request, given up after `limit` ms or when the network goes. Either aborts it, so the
+   * request is cancelled rather than left to finish unheard; the timer and the network listener
+   * go once it settles.
+   */
+  private async post(address: string, body: string, limit: number): Promise<TransportAnswer> {
+    const aborter = new AbortController();
+    const timer = setTimeout(() => aborter.abort(new TimeoutError()), limit);
+    const stopWatching = this.connectivity.onOffline(() => aborter.abort(new OfflineError()));
+    try {
+      return await this.transport.postJson(address, body, aborter.signal);
+    } catch (failure) {
+      // What the transport rejects with after an abort says less than why it was aborted.
+      if (aborter.signal.aborted) throw aborter.signal.reason;
+      throw new HttpError(0, '', '', { cause: failure });
+    } finally {
+      clearTimeout(timer);
+      stopWatching();
     }
   }
 

@@ -1,11 +1,10 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
-import { ServiceError, ServicesApp } from '../../../shared/services-app';
+import { HttpError, ServiceError, ServicesApp } from '../../../shared/services-app';
 import { KnownNoteTypes } from '../../../providers/note-types';
 import { OfflineError } from '../../../shared/connectivity';
 import { WorkAddNoteModal } from './work-addnote';
@@ -182,6 +181,6 @@ function offline(): ServiceError {
 
 function serverDown(): ServiceError {
   return new ServiceError('500 - db down', {
-    cause: new HttpErrorResponse({ status: 500, error: '{}' }),
+    cause: new HttpError(500, 'Internal Server Error', '{}'),
   });
 }
