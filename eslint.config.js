@@ -99,10 +99,11 @@ module.exports = tseslint.config(
               allowTypeImports: true,
             },
             {
-              // Each brings Angular's router or forms, or Ionic's page stack, along.
+              // Each brings Angular's router, forms or HTTP client, or Ionic's page stack, along.
               group: [
                 '@angular/router',
                 '@angular/forms',
+                '@angular/common/http',
                 '@ionic/angular/common',
                 '@ionic/angular/provide',
                 '@ionic/angular/ion-nav',
