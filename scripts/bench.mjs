@@ -148,7 +148,7 @@ const TAPS = [
  */
 const TAP_OBSTACLES = {
   signIn:
-    "the dashboard's tabs and charts page are built in one task once the summary has come, and each chart's first draw by Chart.js is a task of its own",
+    "the dashboard's tabs and charts page are built in one task once the summary has come, Ionic's tab bar, toolbar and content drawing themselves in it, and each chart's first draw by Chart.js (its layout and scales) is a task of its own",
   issueList: 'the issue page, its tabs and the first run of cards are built in one task',
   detail: "the detail page's sections are built and translated in one task",
   editor:
@@ -167,11 +167,10 @@ export function shortfalls(app, baseline, sessions) {
   const budget = baseline.gzip * 1.2;
   if (app.gzip > budget) {
     found.push(
-      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}: Ionic's Angular ` +
-        'start-up, ion-nav and modal controller come through one shared module that also keeps ' +
-        "its router outlet (with Angular's router) and the forms classes, and the first screen " +
-        "still loads what only the shell needs (Angular's @defer and query runtime, Ionic's page " +
-        'stack), the HTTP client, ngx-translate and Capacitor core.',
+      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}: beyond the bare ` +
+        "app, the login screen carries ngx-translate (for its first frame in the user's language), " +
+        "Capacitor core and its device adapters, the service worker's registration and Angular's " +
+        '@defer runtime for the parts that load after it.',
     );
   }
   const readyLimit = Math.min(baseline.ready.median * 1.1, 1000);
