@@ -86,14 +86,14 @@ const ASG_GROUP_ERROR = 'AsgGroup Error';
 const PARTS = {
   header: 1,
   contact: 2,
-  footer: 2,
-  category: { 1: 3, 2: 4, 3: 5, 4: 5 },
-  group: 6,
-  head: 7,
-  description: 8,
-  more: 9,
+  footer: 3,
+  category: { 1: 4, 2: 5, 3: 6, 4: 6 },
+  group: 7,
+  head: 8,
+  description: 9,
+  more: 10,
 } as const satisfies Record<string, number | Record<CategoryLevel, number>>;
-const PART_COUNT = 9;
+const PART_COUNT = 10;
 
 const CATEGORY_CONTROLS = {
   1: 'inc_cat1',
