@@ -198,6 +198,8 @@ test(
     await expect(title).toHaveText(/^\s*Edit Issue #\d+\s*$/);
     const id = Number((await title.innerText()).split('#')[1]);
     await expect(editor(page).getByLabel('Head')).not.toHaveValue('');
+    // The form is drawn row by row; what is absent is absent once its last row is there.
+    await expect(editor(page).getByText('More Options')).toBeVisible();
     await expect(select(page, 'Status')).toHaveCount(0);
     // The issue has no resolution yet, so there is none to edit.
     await expect(editor(page).getByLabel('Resolution')).toHaveCount(0);

@@ -150,9 +150,10 @@ const TAP_OBSTACLES = {
   signIn:
     "the dashboard's tabs and charts page are built in one task once the summary has come, Ionic's tab bar, toolbar and content drawing themselves in it, and each chart's first draw by Chart.js (its layout and scales) is a task of its own",
   issueList: 'the issue page, its tabs and the first run of cards are built in one task',
-  detail: "the detail page's sections are built and translated in one task",
+  detail:
+    'the page is built in parts, one a frame, before it slides in; the largest part (a toolbar, the details card) is built with its Ionic elements in one task',
   editor:
-    "the editor's page and its form are built in one task, the forms library's part about 44 ms",
+    "the editor is built row by row, one part a frame, with the forms library and the requests started in tasks of their own; the first select's row is built with its Ionic elements in one task",
   appendPage2: 'the new page is merged into the list and its run of cards built in one task',
   appendLast: 'the new page is merged into the list and its run of cards built in one task',
   search: "the old runs of cards are taken down and the answer's run built in one task",

@@ -84,7 +84,8 @@ describe('WorkAddModal', () => {
     capture.capture.mockReset();
   });
 
-  async function createEditor(post?: IssueRecord) {
+  /** The editor as a tap opens it; with `settled`, once its opening requests are answered. */
+  async function createEditor(post?: IssueRecord, { settled = true } = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -113,7 +114,7 @@ describe('WorkAddModal', () => {
     const fixture = TestBed.createComponent(WorkAddModal);
     fixture.componentRef.setInput('post', post);
     fixture.detectChanges();
-    await fixture.whenStable();
+    if (settled) await fixture.whenStable();
     const editor = fixture.componentInstance;
     const view = editor as unknown as EditorView;
     return { fixture, editor, view, toast, alert, loading, loadingDismiss };
@@ -162,6 +163,29 @@ describe('WorkAddModal', () => {
         4: rows('DSK-child'),
       });
       expect(api.aglist.mock.calls[0]?.[0]).toMatchObject({ inc_contact: 'jdoe', inc_cat1: 'HW' });
+    });
+
+    it('asks only after the task that opened it, and not for the levels a pick has emptied meanwhile', async () => {
+      const shown: { view?: EditorView } = {};
+      api.cascadelist.mockImplementation(async (val: string) => {
+        // The first level is picked before the record's lower levels have been asked for.
+        if (val === '-1') shown.view?.onCategoryPick(1, 'SW');
+        return rows(`${val}-child`);
+      });
+      const opened = await createEditor(existing, { settled: false });
+      const { view } = opened;
+      shown.view = view;
+      expect(api.cascadelist).not.toHaveBeenCalled();
+      expect(api.combolist).not.toHaveBeenCalled();
+      expect(api.aglist).not.toHaveBeenCalled();
+
+      await opened.fixture.whenStable();
+      expect(api.cascadelist.mock.calls.map(([val]) => val)).toEqual(['-1', 'SW']);
+      expect(view.catlist()).toEqual({ 1: rows('-1-child'), 2: rows('SW-child'), 3: [], 4: [] });
+      expect(api.combolist).toHaveBeenCalledTimes(2);
+      // The group list of the form as it stood when the editor opened is overtaken as well.
+      expect(api.aglist).toHaveBeenCalledTimes(1);
+      expect(api.aglist.mock.calls[0]?.[0]).toMatchObject({ inc_cat1: 'SW', inc_cat2: '' });
     });
 
     it('answers that are not lists give empty lists', async () => {

@@ -68,6 +68,8 @@ import {
   missingHints,
 } from './issue-form';
 import { messageOf } from '../../../shared/failure-message';
+import { partsDrawnByFrame } from '../../../shared/parts-by-frame';
+import { taskTurns } from '../../../shared/task-turns';
 
 type ComboList = 'urgency' | 'status';
 type CategoryLists = Record<CategoryLevel, ListRow[]>;
@@ -75,6 +77,23 @@ type ListKind = CategoryLevel | 'aglist';
 
 /** Shown as it stands in every language. */
 const ASG_GROUP_ERROR = 'AsgGroup Error';
+
+/**
+ * The part of the editor each row belongs to (see `partsDrawnByFrame`), top first: the tap builds
+ * the dialog's frame, then comes one part a frame while the dialog slides in, so that no task
+ * builds the whole form. The first selects are parts of their own: the first one built costs most.
+ */
+const PARTS = {
+  header: 1,
+  contact: 2,
+  footer: 3,
+  category: { 1: 4, 2: 5, 3: 6, 4: 6 },
+  group: 7,
+  head: 8,
+  description: 9,
+  more: 10,
+} as const satisfies Record<string, number | Record<CategoryLevel, number>>;
+const PART_COUNT = 10;
 
 const CATEGORY_CONTROLS = {
   1: 'inc_cat1',
@@ -118,6 +137,8 @@ export class WorkAddModal implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Work.Add');
   private readonly destroyRef = inject(DestroyRef);
+  /** The opening requests go out one task each, none of them in the task of the tap. */
+  private readonly inTurn = taskTurns();
   private readonly latest = new LatestRequests<ListKind>();
   private readonly drafts = inject(IssueDrafts);
   private readonly guard = new DiscardGuard({
@@ -128,7 +149,7 @@ export class WorkAddModal implements OnInit {
   });
   private closed = false;
   /** The form's values and the picture as the dialog opened, against which input counts as unsaved. */
-  private start = buildIssueForm(undefined).getRawValue();
+  private start: IssuePayload = NEW_ISSUE;
   private startPicture = '';
   /** The version of the issue being edited, as the back end last gave it (none for a new one). */
   private version: unknown;
@@ -137,7 +158,11 @@ export class WorkAddModal implements OnInit {
   readonly post = input<IssueRecord | undefined>();
 
   protected readonly captureOptions = ISSUE_CAPTURE_OPTIONS;
-  protected postForm: IssueForm = buildIssueForm(undefined);
+  /** Built in a task after the tap's (see `ngOnInit`); nothing reads it before `formReady`. */
+  protected postForm!: IssueForm;
+  protected readonly formReady = signal(false);
+  protected readonly drawn = partsDrawnByFrame(PART_COUNT);
+  protected readonly parts = PARTS;
   protected readonly levels = CATEGORY_LEVELS;
   protected readonly categoryControls = CATEGORY_CONTROLS;
   protected readonly catlist = signal<CategoryLists>({ 1: [], 2: [], 3: [], 4: [] });
@@ -165,19 +190,26 @@ export class WorkAddModal implements OnInit {
   }
 
   ngOnInit(): void {
-    const record = this.post();
+    // The forms library's first use and the opening requests are the most of what opening costs:
+    // they come in tasks after the tap's, before the first row of the form is drawn.
+    void this.inTurn(async () => this.open(this.post()));
+  }
+
+  private open(record: IssueRecord | undefined): void {
+    if (this.closed) return;
     for (const request of openingRequests(record)) {
-      void this.getCascadeList(request.val, request.level, request.resource, request.empties);
+      void this.getCascadeList(request.val, request.level, request.resource, request.empties, true);
     }
-    void this.getComboList('urgency', 'xarray_list', 'inc_urgency');
-    void this.getComboList('status', 'xarray_list', 'inc_status');
+    void this.getComboList('urgency', 'xarray_list', 'inc_urgency', true);
+    void this.getComboList('status', 'xarray_list', 'inc_status', true);
     this.postForm = buildIssueForm(record);
     this.start = this.postForm.getRawValue();
     this.version = record?.['inc_version'];
     this.startPicture = textOf(record?.inc_base64image);
     this.picture.set(this.startPicture);
     this.trackValidity();
-    void this.getAgList();
+    this.formReady.set(true);
+    void this.getAgList(true);
     if (!this.editing()) void this.keepDraft();
   }
 
@@ -201,7 +233,8 @@ export class WorkAddModal implements OnInit {
   /** Anything entered since the dialog opened: a field changed or a picture taken. */
   protected hasUnsavedInput(): boolean {
     return (
-      this.picture() !== this.startPicture || fieldsChanged(this.start, this.postForm.getRawValue())
+      this.picture() !== this.startPicture ||
+      (this.formReady() && fieldsChanged(this.start, this.postForm.getRawValue()))
     );
   }
 
@@ -215,19 +248,34 @@ export class WorkAddModal implements OnInit {
     form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(follow);
   }
 
+  /**
+   * Sends a request at once, or `inTurn` after those handed over before it. None goes out once
+   * the editor has closed, nor one whose answer would be dropped when it came.
+   */
+  private request<T>(
+    inTurn: boolean,
+    send: () => Promise<T>,
+    current = () => true,
+  ): Promise<T | undefined> {
+    const sendIfWanted = async () => (this.closed || !current() ? undefined : send());
+    return inTurn ? this.inTurn(sendIfWanted) : sendIfWanted();
+  }
+
   /** Loads one category level; an absent filter value loads nothing. */
   async getCascadeList(
     val: string | null,
     level: CategoryLevel,
     resource: CascadeResource,
     empties: CategoryLevel[] = [],
+    inTurn = false,
   ): Promise<void> {
     if (val === null) return;
     this.emptyLists(empties);
     const ticket = this.latest.next(level);
     this.setChoices(level, 'waiting');
+    const current = () => this.latest.isNewest(level, ticket);
     try {
-      const answer = await this.api.cascadelist(val, resource);
+      const answer = await this.request(inTurn, () => this.api.cascadelist(val, resource), current);
       if (!this.latest.isNewest(level, ticket)) return;
       this.catlist.update((lists) => ({ ...lists, [level]: rowsOf(answer) }));
       this.setChoices(level, 'done');
@@ -237,10 +285,15 @@ export class WorkAddModal implements OnInit {
     }
   }
 
-  async getComboList(list: ComboList, resource: string, filter: ComboFilter): Promise<void> {
+  async getComboList(
+    list: ComboList,
+    resource: string,
+    filter: ComboFilter,
+    inTurn = false,
+  ): Promise<void> {
     this.setChoices(list, 'waiting');
     try {
-      const rows = rowsOf(await this.api.combolist(filter, resource));
+      const rows = rowsOf(await this.request(inTurn, () => this.api.combolist(filter, resource)));
       (list === 'urgency' ? this.urgencyList : this.statusList).set(rows);
     } catch (failure) {
       this.comboFailure(failure);
@@ -250,13 +303,14 @@ export class WorkAddModal implements OnInit {
   }
 
   /** The groups that fit the form's contact and categories as they are now. */
-  async getAgList(): Promise<void> {
+  async getAgList(inTurn = false): Promise<void> {
     const v = this.postForm.getRawValue();
     const ticket = this.latest.next('aglist');
     this.setChoices('aglist', 'waiting');
+    const current = () => this.latest.isNewest('aglist', ticket);
     try {
-      const answer = await this.api.aglist(v);
-      if (!this.latest.isNewest('aglist', ticket) || this.closed) return;
+      const answer = await this.request(inTurn, () => this.api.aglist(v), current);
+      if (!current() || this.closed || answer === undefined) return;
       this.setChoices('aglist', 'done');
       if (isFailure(answer)) this.common.presentToast(this.common.refusalText(answer.code));
       else this.aglist.set(rowsOf(answer.content));

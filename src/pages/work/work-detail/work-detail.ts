@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -92,10 +94,18 @@ import {
   workflowFacts,
 } from './workflow';
 import { messageOf } from '../../../shared/failure-message';
+import { partsDrawnByFrame } from '../../../shared/parts-by-frame';
 
 export type DetailSegment = 'detail' | 'notes' | 'files';
 
 const CATEGORY_LEVELS = [1, 2, 3, 4] as const;
+
+/**
+ * The part of the page each piece belongs to: the page's frame comes with the tap, the rest one
+ * part a frame. The page stays invisible until every part is there, then slides in whole.
+ */
+const PARTS = { titleBar: 1, segments: 2, content: 3, actions: 4 } as const;
+const PART_COUNT = 4;
 
 /** One issue: details, notes and files, and the workflow actions that move it on. */
 @Component({
@@ -152,6 +162,7 @@ export class WorkDetailComponent implements OnInit {
   );
   private readonly outbox = inject(NoteOutbox);
   private readonly network = inject(NetworkStatus);
+  private readonly injector = inject(Injector);
 
   /** The issue as the list gave it. */
   readonly post = input<IssueRecord>();
@@ -184,6 +195,12 @@ export class WorkDetailComponent implements OnInit {
     }));
   });
   protected readonly picture = computed(() => contactPicture(this.record()));
+  /**
+   * The page is built in parts, one a frame, before it slides in (see `PARTS`), so that the tap
+   * that opened it is answered without a long task.
+   */
+  protected readonly drawn = partsDrawnByFrame(PART_COUNT, { holdEntrance: true });
+  protected readonly parts = PARTS;
   protected readonly isSet = isSet;
   protected readonly textOf = textOf;
 
@@ -203,7 +220,8 @@ export class WorkDetailComponent implements OnInit {
 
   ngOnInit(): void {
     this.asggroupcheck.set(isGroupMember(this.user(), this.record()));
-    void this.getDetail();
+    // Sending a request costs the main thread several milliseconds: not in the task of the tap.
+    afterNextRender(() => void this.getDetail(), { injector: this.injector });
   }
 
   protected setSegment(value: unknown): void {
