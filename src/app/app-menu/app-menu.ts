@@ -81,24 +81,29 @@ export class AppMenuComponent {
   }
 
   /**
-   * The menu ignores a close while it is still sliding in, so a quick tap would leave it open
-   * over the page it opened; such a close is made once the slide-in has ended.
+   * The menu ignores a close while it is still sliding, so a quick tap would leave it open over
+   * the page it opened. Such a close is made again once the menu rests, if it rests open: the
+   * slide may have been its opening, or a closing begun by the entry's own toggle.
    */
   private async closeMenu(): Promise<void> {
     const menu = await this.menuCtrl.get();
     if (!menu) return;
     const listening = new AbortController();
-    const opened = new Promise<void>((resolve) =>
-      menu.addEventListener('ionDidOpen', () => resolve(), {
-        once: true,
-        signal: listening.signal,
-      }),
-    );
-    // Still open means it is already sliding out, closed by the entry's own toggle.
-    if ((await menu.close()) || (await menu.isOpen()) || !(await this.menuCtrl.isAnimating())) {
+    const rested = new Promise<void>((resolve) => {
+      for (const type of ['ionDidOpen', 'ionDidClose']) {
+        menu.addEventListener(type, () => resolve(), { once: true, signal: listening.signal });
+      }
+    });
+    const closeIfOpen = async () => {
       listening.abort();
-      return;
+      if (await menu.isOpen()) await menu.close();
+    };
+    if (await menu.close()) {
+      listening.abort();
+    } else if (await this.menuCtrl.isAnimating()) {
+      void rested.then(closeIfOpen);
+    } else {
+      await closeIfOpen();
     }
-    void opened.then(() => menu.close());
   }
 }
