@@ -161,6 +161,8 @@ export class WorkAddModal implements OnInit {
   /** Built in a task after the tap's (see `ngOnInit`); nothing reads it before `formReady`. */
   protected postForm!: IssueForm;
   protected readonly formReady = signal(false);
+  /** The opening requests have gone out: the dialog's header and rows are drawn from then on. */
+  protected readonly opened = signal(false);
   protected readonly drawn = partsDrawnByFrame(PART_COUNT);
   protected readonly parts = PARTS;
   protected readonly levels = CATEGORY_LEVELS;
@@ -191,7 +193,7 @@ export class WorkAddModal implements OnInit {
 
   ngOnInit(): void {
     // The forms library's first use and the opening requests are the most of what opening costs:
-    // they come in tasks after the tap's, before the first row of the form is drawn.
+    // they come in tasks after the tap's, and the dialog's header and rows follow them.
     void this.inTurn(async () => this.open(this.post()));
   }
 
@@ -211,6 +213,7 @@ export class WorkAddModal implements OnInit {
     this.formReady.set(true);
     void this.getAgList(true);
     if (!this.editing()) void this.keepDraft();
+    void this.inTurn(async () => this.opened.set(true));
   }
 
   /** A new issue offers the draft kept from before, then keeps what the user enters. */
