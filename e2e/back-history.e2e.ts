@@ -31,6 +31,9 @@ async function openMyIssue(page: Page): Promise<void> {
   await openMenuEntry(page, 'Issue');
   await openIssueCard(page, MINE_WIP);
   await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
+  // The page is built before it slides in; a user goes back once it has come in, when its title
+  // takes the focus.
+  await expect(detail(page).locator('ion-title')).toBeFocused();
 }
 
 /** Back at the root page leaves the app for the page before it. */
