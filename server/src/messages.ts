@@ -124,6 +124,15 @@ export function message(lang: Lang, key: MessageKey, params: Record<string, stri
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
 }
 
+/** The envelope of every refusal, whatever its HTTP status: the app shows `code`. */
+export function refusal(
+  lang: Lang,
+  key: MessageKey,
+  params?: Record<string, string>,
+): { status: false; code: string } {
+  return { status: false, code: message(lang, key, params) };
+}
+
 /**
  * A refusal the client should see: answered as `{status: false, code}`, with `content`
  * when the refusal carries what the client needs to carry on (the current record).
