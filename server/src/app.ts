@@ -26,7 +26,7 @@ export interface DemoOptions {
   publicUrl?: string;
   /** The clock of sign-in throttling; tests move it on. */
   now?: () => number;
-  /** How sign-in throttling slows an answer down; tests skip the wait. */
+  /** How sign-in throttling spaces an address's sign-ins; tests skip or count the waits. */
   pause?: Pause;
 }
 

@@ -370,4 +370,41 @@ describe('the guard under a burst', () => {
     assert.equal(told.filter((outcome) => outcome === 'busy').length, 200 - MAX_PENDING_PER_CLIENT);
     assert.equal(state.most, MAX_RUNNING_PER_CLIENT + 1);
   });
+
+  it('answers a right sign-in from another address while a burst of guesses is checked', async () => {
+    // The real clock and the real password checks; only the spacing's waits are skipped.
+    const demo = await DemoClient.start({ pause: async () => {} });
+    try {
+      // Her first sign-in also makes her password's hash; this one is a check like any other.
+      await demo.token('demouser');
+      const answered: Outcome[] = [];
+      const burst = Array.from({ length: 200 }, (_, n) =>
+        demo
+          .post('login', { username: `guess.${n}`, password: WRONG }, '10.0.0.9')
+          .then(({ body }) => answered.push(outcomeOf(body))),
+      );
+      const { body } = await demo.post(
+        'login',
+        { username: 'demouser', password: RIGHT },
+        '10.0.0.1',
+      );
+      assert.equal(outcomeOf(body), 'in');
+      const checkedBefore = answered.filter((outcome) => outcome === 'wrong').length;
+      await Promise.all(burst);
+      assert.ok(
+        checkedBefore < MAX_PENDING_PER_CLIENT / 2,
+        `${checkedBefore} guesses checked before`,
+      );
+      assert.equal(
+        answered.filter((outcome) => outcome === 'wrong').length,
+        MAX_PENDING_PER_CLIENT,
+      );
+      assert.equal(
+        answered.filter((outcome) => outcome === 'busy').length,
+        200 - MAX_PENDING_PER_CLIENT,
+      );
+    } finally {
+      await demo.close();
+    }
+  });
 });
