@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { withPolicy } from './content-policy.mjs';
+import { withBuiltInAddress, withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { refreshWorkerHash } from './worker-manifest.mjs';
 import { runTool } from './processes.mjs';
@@ -32,11 +32,18 @@ export const SETTINGS = [
 export const E2E_SETTINGS = { SERVICE_URL: '', INFO_SITE_URL: 'http://info.invalid/' };
 
 /**
+ * The second build of the browser tests, for what only a built-in address shows (the page
+ * policy from the first start): the production case, under a reserved name the tests route to
+ * their demo back end.
+ */
+export const E2E_BUILT_IN_SETTINGS = { ...E2E_SETTINGS, SERVICE_URL: 'http://service.invalid' };
+
+/**
  * The browser tests run a test build: production in every respect, except that angular.json's
  * `e2e` configuration swaps src/testing/test-hooks.ts for the version that reads the tests'
  * stand-ins and settings. Every other build is a plain production build.
  */
-const CONFIGURATIONS = { e2e: 'production,e2e' };
+const CONFIGURATIONS = { e2e: 'production,e2e', 'e2e-built-in': 'production,e2e' };
 const PRODUCTION = 'production';
 
 /** Every test hook is reached through a global of this name (src/testing/test-hooks.e2e-build.ts). */
@@ -117,15 +124,24 @@ export function fingerprint(values, configuration = PRODUCTION) {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** The service address a build starts with: its SERVICE_URL, else angular.json's default. */
+export function builtInAddress(values) {
+  if (values.SERVICE_URL !== undefined) return String(values.SERVICE_URL);
+  const literal = angularDefaults().TARVO_SERVICE_URL ?? "''";
+  return /^(['"])(.*)\1$/.exec(literal)?.[2] ?? '';
+}
+
 /**
  * Writes the content policy into the built index.html, with the hashes of the inline scripts
- * that this build emitted. A build whose page the policy would break fails here.
+ * that this build emitted, and the build's service address for the policy's first narrowing.
+ * A build whose page the policy would break fails here.
  */
-function addContentPolicy(outputPath) {
+function addContentPolicy(outputPath, values) {
   const base = outputPath ?? buildOptions().outputPath?.base ?? 'dist/app';
   const page = join(REPO_ROOT, base, 'browser', 'index.html');
   try {
-    writeFileSync(page, withPolicy(readFileSync(page, 'utf8')));
+    const html = withBuiltInAddress(readFileSync(page, 'utf8'), builtInAddress(values));
+    writeFileSync(page, withPolicy(html));
     refreshWorkerHash(dirname(page), '/index.html');
     return 0;
   } catch (error) {
@@ -143,7 +159,7 @@ export async function ngBuild(values, outputPath, configuration = PRODUCTION) {
   if (outputPath) args.push('--output-path', outputPath);
   const code = await runTool('@angular/cli', 'ng', args, { env: { NG_CLI_ANALYTICS: 'false' } });
   if (code !== 0) return code;
-  if (addContentPolicy(outputPath) !== 0) return 1;
+  if (addContentPolicy(outputPath, values) !== 0) return 1;
   if (configuration !== PRODUCTION) return 0;
   const leaked = filesWithTestHooks(resolve(REPO_ROOT, outputPath ?? join('dist', 'app')));
   if (leaked.length === 0) return 0;

@@ -63,6 +63,25 @@ export function policyFor(html) {
   );
 }
 
+const ATTRIBUTE_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/**
+ * The page with the build's service address on its root element, where index.html's first
+ * script finds it while the device has none stored: a build with SERVICE_URL is narrowed from
+ * its first start. An attribute rather than text in the script, so the script and its hash
+ * stay the same in every build; the root element is parsed before any script runs.
+ */
+export function withBuiltInAddress(html, address) {
+  if (!address) return html;
+  if (/<html\b[^>]*\sdata-service-url=/i.test(html))
+    throw new Error('index.html already names a service address.');
+  const root = /<html\b[^>]*?(\s*\/?)>/i.exec(html);
+  if (!root) throw new Error('index.html has no <html> element.');
+  const value = address.replace(/[&"<>]/g, (character) => ATTRIBUTE_ESCAPES[character]);
+  const at = root.index + root[0].length - root[1].length - 1;
+  return `${html.slice(0, at)} data-service-url="${value}"${html.slice(at)}`;
+}
+
 /** The page with its policy as the first thing after the character set, before any script. */
 export function withPolicy(html) {
   if (/http-equiv="Content-Security-Policy"/i.test(html))

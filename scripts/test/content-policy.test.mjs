@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { policyFor, withPolicy } from '../lib/content-policy.mjs';
+import { JSDOM } from 'jsdom';
+import { policyFor, withBuiltInAddress, withPolicy } from '../lib/content-policy.mjs';
+import { REPO_ROOT } from '../lib/paths.mjs';
 import { headerPolicy, pagePolicy, serveStatic } from '../lib/static-server.mjs';
 
 const sha = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -80,5 +82,97 @@ describe('content policy', () => {
       await served.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the narrowing at start', () => {
+  const INDEX = readFileSync(join(REPO_ROOT, 'src', 'index.html'), 'utf8');
+  const UNREADABLE = Symbol('storage that throws');
+
+  /** The app's own page, built with `builtIn`, started on a device that stored `stored`. */
+  function start(builtIn, stored) {
+    const dom = new JSDOM(withPolicy(withBuiltInAddress(INDEX, builtIn)), {
+      url: 'http://localhost:8100/',
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        if (stored === UNREADABLE) {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new Error('denied');
+            },
+          });
+        } else if (stored !== null) {
+          window.localStorage.setItem('CapacitorStorage.serviceUrl', stored);
+        }
+      },
+    });
+    const narrowed = dom.window.document.querySelector('meta[data-service-origin]');
+    const origin = narrowed?.getAttribute('data-service-origin') ?? null;
+    dom.window.close();
+    return origin;
+  }
+
+  const BUILT_IN = 'https://itsm.example.com/tarvo';
+  const cases = [
+    ['nothing built in and nothing stored: not at all', '', null, null],
+    [
+      'a built-in address and nothing stored: to the build’s',
+      BUILT_IN,
+      null,
+      'https://itsm.example.com',
+    ],
+    [
+      'a built-in address and an empty one stored: to the build’s',
+      BUILT_IN,
+      '',
+      'https://itsm.example.com',
+    ],
+    [
+      'a stored address: to it, whatever was built in',
+      BUILT_IN,
+      'http://127.0.0.1:3000/x',
+      'http://127.0.0.1:3000',
+    ],
+    [
+      'a stored address and nothing built in: to it',
+      '',
+      'http://127.0.0.1:3000',
+      'http://127.0.0.1:3000',
+    ],
+    ['something stored that is no address: to the app alone', BUILT_IN, 'itsm', ''],
+    [
+      'a built-in address with storage that cannot be read: to the build’s',
+      BUILT_IN,
+      UNREADABLE,
+      'https://itsm.example.com',
+    ],
+    [
+      'a built-in address that is no web address: to the app alone',
+      'ftp://files.example.com',
+      null,
+      '',
+    ],
+    [
+      'a built-in address with markup in it: to its origin, the markup inert',
+      'https://a.example.com/"><b x="',
+      null,
+      'https://a.example.com',
+    ],
+  ];
+  for (const [name, builtIn, stored, origin] of cases) {
+    test(`narrows with ${name}`, () => {
+      assert.equal(start(builtIn, stored), origin);
+    });
+  }
+
+  test('leaves the first script, and so its hash, the same in every build', () => {
+    const built = withBuiltInAddress(INDEX, BUILT_IN);
+    assert.equal(
+      scriptSources(policyFor(built)).join(' '),
+      scriptSources(policyFor(INDEX)).join(' '),
+    );
+    assert.match(built, /<html lang="en" data-service-url="https:\/\/itsm\.example\.com\/tarvo">/);
+    assert.equal(withBuiltInAddress(INDEX, ''), INDEX);
+    assert.throws(() => withBuiltInAddress(built, BUILT_IN), /already/);
   });
 });

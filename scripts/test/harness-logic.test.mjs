@@ -3,7 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { TEST_HOOK_MARKER, defineArgs, filesWithTestHooks } from '../lib/app-build.mjs';
+import {
+  TEST_HOOK_MARKER,
+  builtInAddress,
+  defineArgs,
+  filesWithTestHooks,
+} from '../lib/app-build.mjs';
 import { playwrightCounts, tapCounts, vitestCounts } from '../lib/test-reports.mjs';
 import { atLeast, minimumNode } from '../lib/node-runtime.mjs';
 
@@ -123,6 +128,16 @@ describe('build settings', () => {
     assert.equal(JSON.parse(defines.TARVO_SUFFIX), '');
     // Unset: the default of angular.json.
     assert.equal(defines.TARVO_INFO_SITE, "''");
+  });
+
+  test('give the page the address the app is built with, the same the app starts with', () => {
+    assert.equal(
+      builtInAddress({ SERVICE_URL: 'https://itsm.example.com/x' }),
+      'https://itsm.example.com/x',
+    );
+    assert.equal(builtInAddress({ SERVICE_URL: '' }), '');
+    // Unset: angular.json's default, an empty address.
+    assert.equal(builtInAddress({}), '');
   });
 });
 

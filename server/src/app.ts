@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Settings } from './context.ts';
-import { type Lang, langOf, message, type MessageKey, Refusal } from './messages.ts';
+import { langOf, type MessageKey, Refusal, refusal } from './messages.ts';
 import { accountRoutes } from './operations/account.ts';
 import { issueRoutes } from './operations/issues.ts';
 import { lookupRoutes } from './operations/lookups.ts';
@@ -26,7 +26,7 @@ export interface DemoOptions {
   publicUrl?: string;
   /** The clock of sign-in throttling; tests move it on. */
   now?: () => number;
-  /** How sign-in throttling slows an answer down; tests skip the wait. */
+  /** How sign-in throttling spaces an address's sign-ins; tests skip or count the waits. */
   pause?: Pause;
 }
 
@@ -41,11 +41,6 @@ const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 function normalisePrefix(prefix: string): string {
   const trimmed = prefix.replace(/\/+$/, '');
   return trimmed === '' || trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
-}
-
-function refusal(lang: Lang, key: MessageKey, params?: Record<string, string>) {
-  const code = message(lang, key, params);
-  return { status: false, code, error: code };
 }
 
 const FASTIFY_ERRORS: Record<string, MessageKey> = {
@@ -81,14 +76,10 @@ export async function buildServer(options: DemoOptions = {}): Promise<FastifyIns
       // A malformed request is answered like the body parser's refusals, in English.
       if (refused.httpStatus >= 400)
         return reply.code(refused.httpStatus).send(refusal('en', refused.key));
-      const code = message(lang, refused.key, refused.params);
+      const body = refusal(lang, refused.key, refused.params);
       return reply
         .code(refused.httpStatus)
-        .send(
-          refused.content === undefined
-            ? { status: false, code }
-            : { status: false, code, content: refused.content },
-        );
+        .send(refused.content === undefined ? body : { ...body, content: refused.content });
     };
     if (error instanceof Refusal) return refuse(error);
     // Never Fastify's own 400 body: the app shows `code`, so a failed field gets a sentence.

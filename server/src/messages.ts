@@ -32,6 +32,10 @@ const MESSAGES = {
     'Too many failed sign-ins. Please try again in {minutes} minutes.',
     'Çok fazla başarısız giriş denemesi. Lütfen {minutes} dakika sonra yeniden deneyin.',
   ],
+  signInsUnderWay: [
+    'Too many sign-ins from your network are under way. Please wait a moment and try again.',
+    'Ağınızdan şu anda çok fazla giriş denemesi sürüyor. Lütfen biraz bekleyip yeniden deneyin.',
+  ],
   resetSent: [
     'If this user name has an account, a password reset link has been sent to its e-mail address.',
     'Bu kullanıcı adına ait bir hesap varsa, şifre sıfırlama bağlantısı e-posta adresine gönderildi.',
@@ -118,6 +122,15 @@ export function message(lang: Lang, key: MessageKey, params: Record<string, stri
   const [en, tr] = MESSAGES[key];
   const text = lang === 'tr' ? tr : en;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}
+
+/** The envelope of every refusal, whatever its HTTP status: the app shows `code`. */
+export function refusal(
+  lang: Lang,
+  key: MessageKey,
+  params?: Record<string, string>,
+): { status: false; code: string } {
+  return { status: false, code: message(lang, key, params) };
 }
 
 /**

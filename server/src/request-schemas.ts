@@ -116,14 +116,14 @@ export function nested(name: string, inner: Schema, nullIsWrong = false): Field 
   return { name, required: true, schema: { allOf: [type, inner] } };
 }
 
-/** An id sent as a number or as the text of a whole number. */
+/** An id sent as a number or as the text of a whole number; null or '' is there, but empty. */
 export function id(name: string): Field {
   return {
     name,
     required: true,
     schema: {
       allOf: [
-        { not: { enum: [null, ''] }, refusal: 'missingField' },
+        { not: { enum: [null, ''] }, refusal: 'emptyField' },
         { wholeNumber: true, refusal: 'wrongType' },
       ],
     },

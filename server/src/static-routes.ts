@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
+import { refusal } from './messages.ts';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
 
@@ -9,8 +10,7 @@ export function fileRoutes(app: FastifyInstance, db: DatabaseSync): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const name = request.params.name;
     const row = SAFE_NAME.test(name) ? find.get(name) : undefined;
-    if (!row)
-      return reply.code(404).send({ status: false, code: 'Not found.', error: 'Not found.' });
+    if (!row) return reply.code(404).send(refusal('en', 'notFound'));
     const display = String(row['name']).replace(/[^A-Za-z0-9._ -]/g, '_');
     return reply
       .header('Content-Type', String(row['content_type']))

@@ -32,9 +32,83 @@ describe('malformed requests', () => {
         String(response.statusCode),
       );
       const body = response.json() as Json;
+      assert.deepEqual(Object.keys(body), ['status', 'code']);
       assert.equal(body['status'], false);
       assert.match(String(body['code']), pattern);
-      assert.equal(body['error'], body['code']);
+    });
+  }
+
+  const ENVELOPES: [
+    name: string,
+    send: () => Promise<{ statusCode: number; body: string }>,
+    http: number,
+    code: string,
+  ][] = [
+    [
+      'a body over the limit',
+      () =>
+        demo.app.inject({
+          method: 'POST',
+          url: '/api/addnote',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ data: 'A'.repeat(BODY_LIMIT + 10) }),
+        }),
+      413,
+      'The request is too large.',
+    ],
+    [
+      'a body that is not JSON',
+      () =>
+        demo.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{',
+        }),
+      400,
+      'The request body must be JSON.',
+    ],
+    [
+      'a form body',
+      () =>
+        demo.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'username=demouser',
+        }),
+      415,
+      'Requests must be sent as application/json.',
+    ],
+    [
+      'an unknown operation',
+      () => demo.app.inject({ method: 'POST', url: '/api/nothing', payload: {} }),
+      404,
+      'Not found.',
+    ],
+    [
+      'an unknown file',
+      () => demo.app.inject({ method: 'GET', url: `/files/${'0'.repeat(32)}.txt` }),
+      404,
+      'Not found.',
+    ],
+    [
+      'a wrong password',
+      () =>
+        demo.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { username: 'elif.sahin', password: 'not-hers' },
+        }),
+      200,
+      'Wrong user name or password.',
+    ],
+  ];
+  for (const [name, send, http, code] of ENVELOPES) {
+    it(`answers ${name} with the envelope of every refusal`, async () => {
+      const response = await send();
+      assert.equal(response.statusCode, http);
+      assert.deepEqual(JSON.parse(response.body), { status: false, code });
     });
   }
 
@@ -93,7 +167,18 @@ describe('malformed requests', () => {
       'The page must be a whole number of 0 or more.',
     ],
     ['inclist', { type: 'me', q: 5 }, 'tr', 'q alanının türü hatalı.'],
-    ['incdetail', { inc_id: '' }, 'en', 'The field inc_id is missing.'],
+    ['incdetail', {}, 'en', 'The field inc_id is missing.'],
+    ['incdetail', { inc_id: null }, 'en', 'The field inc_id can not be empty.'],
+    ['incdetail', { inc_id: '' }, 'en', 'The field inc_id can not be empty.'],
+    ['incdetail', { inc_id: null }, 'tr', 'inc_id alanı boş olamaz.'],
+    ['incupdate', { data: { inc_id: null } }, 'en', 'The field inc_id can not be empty.'],
+    ['readevent', { eventid: null }, 'en', 'The field eventid can not be empty.'],
+    [
+      'addnote',
+      { data: { notes_note: 'Hi', notes_type: 'call', notes_rel_id: null } },
+      'en',
+      'The field notes_rel_id can not be empty.',
+    ],
     ['incdetail', { inc_id: '99999999999999999999' }, 'en', 'The field inc_id has the wrong type.'],
     [
       'addnote',

@@ -36,6 +36,7 @@ export async function login(ctx: PublicContext) {
   if (signIn.outcome === 'locked') {
     throw new Refusal('tooManySignIns', { minutes: String(Math.ceil(signIn.wait / 60_000)) });
   }
+  if (signIn.outcome === 'busy') throw new Refusal('signInsUnderWay');
   if (signIn.outcome === 'wrong') throw new Refusal('badLogin');
   const user = signIn.value;
   const token = startSession(ctx.db, user.id);
