@@ -251,7 +251,7 @@ test.describe('profile editor', () => {
       await editor(page).getByRole('button', { name: 'Add Picture' }).click();
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
       expect(uploads).toEqual([]);
     },
   );
