@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  loginField,
-  openIssueCard,
-  openMenuEntry,
-  test,
-} from './fixtures';
+import { expect, loginField, openIssueCard, openMenuEntry, test } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { config } from './screens/config';
 import { editor } from './screens/work-add';

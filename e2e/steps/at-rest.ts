@@ -119,12 +119,12 @@ export async function screenAtRest(page: Page): Promise<void> {
           };
           const geometry = () =>
             JSON.stringify(
-              [
-                ...document.querySelectorAll(`.ion-page:not(.ion-page-hidden), ${overlays}`),
-              ].map((element) => {
-                const box = element.getBoundingClientRect();
-                return [box.x, box.y, box.width, box.height];
-              }),
+              [...document.querySelectorAll(`.ion-page:not(.ion-page-hidden), ${overlays}`)].map(
+                (element) => {
+                  const box = element.getBoundingClientRect();
+                  return [box.x, box.y, box.width, box.height];
+                },
+              ),
             );
           // Still over two frames: an overlay or a page that has just been asked for starts a
           // frame later, and a single look in between would find nothing under way.
