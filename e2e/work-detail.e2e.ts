@@ -143,7 +143,7 @@ test.describe('issue detail', () => {
       await detail(page).getByRole('button', { name: 'Add Note' }).click();
       await noteDialog(page).getByLabel('Note', { exact: true }).fill('Never mind');
       await noteDialog(page).getByRole('button', { name: 'Close' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+      await alert(page).getByRole('button', { name: 'Discard' }).click();
       await expect(noteDialog(page)).toHaveCount(0);
       expect(notes).toEqual([]);
     },
@@ -457,7 +457,8 @@ test.describe('issue detail failures', () => {
     async ({ signedIn: page }) => {
       await openIssue(page, MINE_WIP);
       await action(page, 'Resolve');
-      const solution = alert(page).getByRole('textbox', { name: 'Solution' });
+      // The prompt on its way in, not yet presented: this is about the keys typed meanwhile.
+      const solution = page.locator('ion-alert').getByRole('textbox', { name: 'Solution' });
       await expect(solution).toBeVisible();
       // The person starts typing as soon as the prompt appears, without tapping into it.
       await page.keyboard.type('Cable reseated', { delay: 60 });
