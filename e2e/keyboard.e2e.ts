@@ -3,7 +3,7 @@ import { expect, openIssueCard, openMenuEntry, test, typeInto } from './fixtures
 import { announcements, charts } from './screens/dashboard';
 import { profile } from './screens/profile';
 import { detail, MINE_WIP, noteDialog, openIssue, segment } from './screens/work-detail';
-import { presentedOverlay } from './steps/at-rest';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /** Whether the element holds the focus, looking into the shadow roots on the way. */
 function isFocused(target: Locator): Promise<boolean> {
@@ -122,6 +122,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByLabel('Password', { exact: true }).fill('tarvo123');
         await tabTo(page, login);
         await expect.poll(async () => (await ringOf(login)).style).toBe('solid');
+        await screenAtRest(page);
         const { width, ring, page: around } = await ringOf(login);
         expect(width).toBeGreaterThanOrEqual(2);
         expect(contrast(ring, around)).toBeGreaterThanOrEqual(3);
