@@ -12,12 +12,12 @@ const PRESENTED = 'data-e2e-presented';
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast';
 
 const OVERLAY_KINDS = {
-  alert: ['ion-alert'],
-  'action sheet': ['ion-action-sheet'],
+  alert: 'ion-alert',
+  'action sheet': 'ion-action-sheet',
   // The app's selects all use the alert interface.
-  'choice list': ['ion-alert.select-alert'],
-  modal: ['ion-modal'],
-  toast: ['ion-toast'],
+  'choice list': 'ion-alert.select-alert',
+  modal: 'ion-modal',
+  toast: 'ion-toast',
 } as const;
 
 export type OverlayKind = keyof typeof OVERLAY_KINDS;
@@ -55,8 +55,7 @@ export async function markPresentedOverlays(context: BrowserContext): Promise<vo
  * alert too. An overlay still on its way in or out is never the one this finds.
  */
 export function presentedOverlay(page: Page, kind: OverlayKind): Locator {
-  const selectors = OVERLAY_KINDS[kind].map((selector) => `${selector}[${PRESENTED}]`);
-  return page.locator(selectors.join(', ')).last();
+  return page.locator(`${OVERLAY_KINDS[kind]}[${PRESENTED}]`).last();
 }
 
 /**
