@@ -13,6 +13,7 @@ import { inventory } from './screens/inventory';
 import { announcements, charts, dashboard } from './screens/dashboard';
 import { config } from './screens/config';
 import { MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
+import { presentedOverlay } from './steps/at-rest';
 
 type Lang = 'en' | 'tr';
 type Catalogue = Record<string, unknown>;
@@ -66,22 +67,20 @@ async function scanSelect(
   label: string,
 ): Promise<void> {
   await scope.locator('ion-select').filter({ hasText: label }).first().click();
-  const choices = page.locator('ion-alert.select-alert');
+  const choices = presentedOverlay(page, 'choice list');
   await expect(choices.getByRole('radio').first()).toBeVisible();
   await expectNoSeriousA11yViolations(page, { include: 'ion-alert.select-alert' });
   await choices.getByRole('button', { name: t('Mobile.A11y.Cancel') }).click();
-  await expect(choices).toHaveCount(0);
+  await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
 }
 
 async function scanDialog(page: Page): Promise<void> {
-  await expect(page.getByRole('dialog').last()).toBeVisible();
+  await expect(presentedOverlay(page, 'modal')).toBeVisible();
   await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
 }
 
 async function closeDialog(page: Page, t: (key: string) => string, close: string): Promise<void> {
-  await page
-    .locator('ion-modal')
-    .last()
+  await presentedOverlay(page, 'modal')
     .getByRole('button', { name: t(close), exact: true })
     .click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -183,10 +182,9 @@ const WALKS: Walk[] = [
       await scanSelect(page, t, redirectDialog(page), t('Work.Redirect.Assignment Group'));
       await closeDialog(page, t, 'Mobile.A11y.Close');
       await footer.getByRole('button', { name: t('Work.Detail.Resolve') }).click();
-      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(presentedOverlay(page, 'alert')).toBeVisible();
       await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
-      await page
-        .locator('ion-alert')
+      await presentedOverlay(page, 'alert')
         .getByRole('button', { name: t('Work.Detail.Cancel') })
         .click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -219,7 +217,7 @@ const WALKS: Walk[] = [
       await expect(picker).toHaveCount(0);
       // What was typed is not dropped without a question, which is scanned too.
       await editor.getByRole('button', { name: t('Work.Add.Close'), exact: true }).click();
-      const question = page.locator('ion-alert');
+      const question = presentedOverlay(page, 'alert');
       await expect(question).toBeVisible();
       await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
       await question.getByRole('button', { name: t('Mobile.Drafts.Discard') }).click();
@@ -246,10 +244,9 @@ const WALKS: Walk[] = [
         await scanSelect(page, t, editor, t(part));
       }
       await editor.locator('.picture-area ion-button').click();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await expect(presentedOverlay(page, 'action sheet')).toBeVisible();
       await expectNoSeriousA11yViolations(page, { include: 'ion-action-sheet' });
-      await page
-        .locator('ion-action-sheet')
+      await presentedOverlay(page, 'action sheet')
         .getByRole('button', { name: t('Profile.Edit.Cancel') })
         .click();
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
 import { dashboard } from './screens/dashboard';
 import { editor } from './screens/work-add';
 import { detail, MINE_WIP } from './screens/work-detail';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /** The tab shows a page before the app, as when a user follows a link to it. */
 const test = base.extend({
@@ -20,10 +21,11 @@ const test = base.extend({
   },
 });
 
-const question = (page: Page) => page.getByRole('alertdialog');
+const question = (page: Page) => presentedOverlay(page, 'alert');
 
-/** The browser's Back, as its button or a phone's back gesture gives it. */
+/** The browser's Back, as its button or a phone's back gesture gives it, on the screen at rest. */
 async function pressBack(page: Page): Promise<void> {
+  await screenAtRest(page);
   await page.goBack({ waitUntil: 'commit' });
 }
 
@@ -100,7 +102,7 @@ test.describe("the browser's Back", () => {
     async ({ signedIn: page }) => {
       await openMyIssue(page);
       await detail(page).locator('ion-footer').getByRole('button', { name: 'Resolve' }).click();
-      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(presentedOverlay(page, 'alert')).toBeVisible();
 
       await pressBack(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -4,12 +4,14 @@ import { expect, expectNoSeriousA11yViolations, loginField, openMenuEntry, test 
 import { announcements } from './screens/dashboard';
 import { editor } from './screens/work-add';
 import { detail } from './screens/work-detail';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /**
  * The colour the screen shows at one point, read from a screenshot of that single pixel. A
  * one-pixel PNG holds its pixel unfiltered whatever its row filter, so inflating is enough.
  */
 async function screenColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  await screenAtRest(page);
   const png = await page.screenshot({
     clip: { x, y, width: 1, height: 1 },
     animations: 'disabled',
@@ -32,11 +34,8 @@ async function screenIsDark(page: Page): Promise<boolean> {
   return (r + g + b) / 3 < 80;
 }
 
-/** An axe scan once the screen stands still: a fading overlay would count as faint text. */
+/** An axe scan once the screen is at rest: a fading overlay or page would count as faint text. */
 async function scanStill(page: Page, include?: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
   await expectNoSeriousA11yViolations(page, include ? { include } : {});
 }
 
@@ -67,7 +66,7 @@ test(
     expect(await screenIsDark(page)).toBe(false);
 
     await settings.locator('ion-select', { hasText: 'Appearance' }).click();
-    const choices = page.locator('ion-alert.select-alert');
+    const choices = presentedOverlay(page, 'choice list');
     await choices.getByRole('radio', { name: 'Dark' }).click();
     await choices.getByRole('button', { name: 'OK' }).click();
     await expect(choices).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, openMenuEntry, requestsTo, test } from './fixtures';
 import { announcements, charts } from './screens/dashboard';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 const figure = (page: Page, name: 'data1' | 'data2' | 'data3') =>
   charts(page).locator(`[data-figure="${name}"]`);
@@ -97,6 +98,7 @@ test(
     await expect(figure(page, 'data3')).toHaveText('0');
     await expectPainted(doughnut(page));
     await expectPainted(line(page));
+    await screenAtRest(page);
     const [width, height] = await line(page).evaluate((element) => {
       const box = element.getBoundingClientRect();
       return [box.width, box.height];
@@ -244,7 +246,7 @@ test.describe('announcements', () => {
         const page = signedIn;
         await page.route('**/api/announcement', answer);
         await openTab(page, 'Announcement');
-        const alert = page.getByRole('alertdialog');
+        const alert = presentedOverlay(page, 'alert');
         await expect(alert.locator('.alert-title')).toHaveText('Error');
         await expect(alert.locator('.alert-message')).toHaveText(message);
         await alert.getByRole('button', { name: 'OK' }).click();
@@ -299,6 +301,7 @@ test(
     for (const canvas of [line(page), doughnut(page)]) {
       await expectPainted(canvas);
       const drawn = await settledPrint(canvas);
+      await screenAtRest(page);
       const box = await canvas.boundingBox();
       if (!box) throw new Error('The chart has no box.');
       for (const [x, y] of spots) {

@@ -15,6 +15,7 @@ import { dashboard } from './screens/dashboard';
 import { MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
 import { editor, openEditor, openProfile } from './screens/profile';
 import { editor as issueEditor, openNewIssue } from './screens/work-add';
+import { presentedOverlay } from './steps/at-rest';
 
 /** An issue of the demo user's own, in progress: it offers Redirect and notes. */
 
@@ -151,7 +152,7 @@ test.describe('no input is thrown away without asking', () => {
       await expect(editor).toBeVisible();
       release();
       await expect(editor).toHaveCount(0);
-      await expect(page.locator('ion-toast').getByText('Saved')).toBeVisible();
+      await expect(presentedOverlay(page, 'toast').getByText('Saved')).toBeVisible();
     },
   );
 
@@ -190,10 +191,10 @@ test.describe("a new issue's draft", () => {
       await picker.getByRole('button', { name: 'Selin Koç' }).click();
       await expect(picker).toHaveCount(0);
       await editor.locator('ion-select').filter({ hasText: 'Category 1' }).click();
-      const choices = page.locator('ion-alert.select-alert');
+      const choices = presentedOverlay(page, 'choice list');
       await choices.getByRole('radio', { name: 'Hardware' }).click();
       await choices.getByRole('button', { name: 'OK' }).click();
-      await expect(choices).toHaveCount(0);
+      await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
       await typeInto(editor.getByLabel('Head'), 'Printer jams', { delay: 80 });
       await typeInto(editor.getByLabel('Description'), 'Second floor', { delay: 80 });
       await expect.poll(() => keptDraft(page)).toContain('Second floor');
@@ -254,7 +255,7 @@ test.describe("a new issue's draft", () => {
       await context.setOffline(true);
       await expect(page.getByText('You are offline.')).toBeVisible();
       await context.setOffline(false);
-      const offer = page.locator('ion-toast');
+      const offer = presentedOverlay(page, 'toast');
       await expect(offer).toContainText('You are back online. Continue the issue you started?');
       await offer.getByRole('button', { name: 'Continue' }).click();
       await expect(issueEditor(page).getByLabel('Head')).toHaveValue('Written in the lift');

@@ -12,6 +12,7 @@ import {
 import { dashboard } from './screens/dashboard';
 import { settings } from './screens/settings';
 import { editor } from './screens/work-add';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 import { choose } from './steps/common';
 
 declare global {
@@ -41,6 +42,7 @@ test.describe('offline', () => {
 
       await context.setOffline(true);
       await expect(offlineBar(page)).toBeVisible();
+      await screenAtRest(page);
       expect(await topOf(offlineBar(page))).toBe(0);
       const below = await barBottom();
       await expect.poll(() => topOf(logo)).toBeGreaterThanOrEqual(online + below - 1);
@@ -71,7 +73,7 @@ test.describe('offline', () => {
       await context.setOffline(true);
       await expect(offlineBar(page)).toBeVisible();
       await page.getByRole('button', { name: 'Save', exact: true }).click();
-      const alert = page.getByRole('alertdialog');
+      const alert = presentedOverlay(page, 'alert');
       await expect(alert.getByText(OFFLINE_FAILURE)).toBeVisible();
       await alert.getByRole('button', { name: 'OK' }).click();
       expect(saves).toHaveLength(0);

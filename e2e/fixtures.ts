@@ -10,6 +10,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { buildServer } from '../server/src/app.ts';
+import { markPresentedOverlays, screenAtRest } from './steps/at-rest';
 
 export { expect };
 
@@ -101,6 +102,12 @@ export function loginField(page: Page) {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Every page marks its overlays once presented, for presentedOverlay and screenAtRest.
+  context: async ({ context }, use) => {
+    await markPresentedOverlays(context);
+    await use(context);
+  },
+
   appServer: [
     // Playwright reads the fixtures a fixture needs from this pattern, so it must stay empty.
     // eslint-disable-next-line no-empty-pattern
@@ -222,37 +229,14 @@ export interface A11yScanOptions {
 }
 
 /**
- * Waits until every animation that ends has ended (a press ripple, a dialog sliding in), so that
- * a scan measures what the user sees once the screen is still. Endless ones (spinners) are let be.
+ * An axe scan of what the page shows once at rest (a fading overlay or page would count as faint
+ * text); fails on any serious or critical violation.
  */
-export async function animationsEnded(page: Page): Promise<void> {
-  // Still for two frames in a row: an overlay that has just been shown starts its animation a
-  // frame later, and a single look in between would find nothing running.
-  const stillForTwoFrames = () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((answer) => {
-          const still = () =>
-            document
-              .getAnimations()
-              .every(
-                (animation) =>
-                  animation.playState !== 'running' ||
-                  animation.effect?.getComputedTiming().endTime === Infinity,
-              );
-          if (!still()) answer(false);
-          else requestAnimationFrame(() => requestAnimationFrame(() => answer(still())));
-        }),
-    );
-  await expect.poll(stillForTwoFrames, { intervals: [20] }).toBe(true);
-}
-
-/** An axe scan of what the page shows now; fails on any serious or critical violation. */
 export async function expectNoSeriousA11yViolations(
   page: Page,
   options: A11yScanOptions = {},
 ): Promise<void> {
-  await animationsEnded(page);
+  await screenAtRest(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

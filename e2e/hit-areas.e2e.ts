@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginField, openMenuEntry, test } from './fixtures';
 import { openProfile, profile } from './screens/profile';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /**
  * The width and height of the area where a tap lands on the control, found by hit-testing
@@ -32,13 +33,14 @@ function hitArea(control: Locator): Promise<{ width: number; height: number }> {
 
 async function expectFingertipSized(control: Locator, what: string): Promise<void> {
   await expect(control).toBeVisible();
+  await screenAtRest(control.page());
   const area = await hitArea(control);
   expect(area.width, `${what}: width`).toBeGreaterThanOrEqual(44);
   expect(area.height, `${what}: height`).toBeGreaterThanOrEqual(44);
 }
 
 const alertButton = (page: Page, name: string) =>
-  page.locator('ion-alert').getByRole('button', { name, exact: true });
+  presentedOverlay(page, 'alert').getByRole('button', { name, exact: true });
 
 test.describe('a tap meets at least 44 × 44 px of', () => {
   test.use({ viewport: { width: 390, height: 844 } });

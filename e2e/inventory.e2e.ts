@@ -9,6 +9,7 @@ import {
 } from './fixtures';
 import { inventory, openInventory, scanNow } from './screens/inventory';
 import { useCamera } from './fixtures/fake-camera';
+import { presentedOverlay } from './steps/at-rest';
 import { expectAlert, failuresWith } from './steps/common';
 
 // Chromium's stand-in camera, so that the page has a camera (scans themselves are scripted).
@@ -142,7 +143,7 @@ test(
     await openInventory(page);
     await scriptScans(page, [label('NO-SUCH-LABEL')]);
     await scanNow(page).click();
-    const alert = page.getByRole('alertdialog');
+    const alert = presentedOverlay(page, 'alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).not.toBeEmpty();
   },

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openIssueCard, openMenuEntry, test } from './fixtures';
+import { expect, openIssueCard, openMenuEntry, test, typeInto } from './fixtures';
 import { announcements, charts } from './screens/dashboard';
 import { profile } from './screens/profile';
-import { detail, MINE_WIP } from './screens/work-detail';
+import { detail, MINE_WIP, noteDialog, openIssue, segment } from './screens/work-detail';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /** Whether the element holds the focus, looking into the shadow roots on the way. */
 function isFocused(target: Locator): Promise<boolean> {
@@ -121,6 +122,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByLabel('Password', { exact: true }).fill('tarvo123');
         await tabTo(page, login);
         await expect.poll(async () => (await ringOf(login)).style).toBe('solid');
+        await screenAtRest(page);
         const { width, ring, page: around } = await ringOf(login);
         expect(width).toBeGreaterThanOrEqual(2);
         expect(contrast(ring, around)).toBeGreaterThanOrEqual(3);
@@ -128,3 +130,24 @@ for (const scheme of ['light', 'dark'] as const) {
     );
   });
 }
+
+test(
+  'a field tapped while a choice list closes keeps the focus and every key typed',
+  { tag: ['@detail', '@add-note'] },
+  async ({ signedIn: page }) => {
+    await openIssue(page, MINE_WIP);
+    await segment(page, 'Notes').click();
+    await detail(page).getByRole('button', { name: 'Add Note' }).click();
+    const dialog = noteDialog(page);
+    await dialog.locator('ion-select').filter({ hasText: 'Note Type' }).click();
+    const choices = presentedOverlay(page, 'choice list');
+    await choices.getByRole('radio', { name: 'Phone call', exact: true }).click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    // A person taps on as the list fades out, rather than waiting for it to have gone.
+    const field = dialog.getByRole('textbox', { name: 'Note' });
+    await field.click();
+    await typeInto(field, 'Called the user back', { delay: 40 });
+    await expect(field).toHaveValue('Called the user back');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  },
+);

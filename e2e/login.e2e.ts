@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { openServerSettings, serverSettings } from './screens/config';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 import { expectAlert } from './steps/common';
 
 const MENU = [
@@ -39,10 +40,10 @@ async function chooseLanguage(page: Page, dialog: Locator, language: string): Pr
   // The select's inner button lies under its drawn control, which takes the tap.
   await expect(dialog.getByRole('button', { name: /^(Language|Dil),/ })).toBeVisible();
   await dialog.locator('ion-select').click();
-  const choices = page.locator('ion-alert.select-alert');
+  const choices = presentedOverlay(page, 'choice list');
   await choices.getByRole('radio', { name: language }).click();
   await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
+  await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
 }
 
 async function setRememberMe(page: Page, on: boolean): Promise<void> {
@@ -168,6 +169,7 @@ test(
     );
     const entries = app.locator('ion-menu ion-item.menu-entry');
     await expect(entries).toHaveCount(6);
+    await screenAtRest(app);
     // Each row's name and drawn colour sit on the native button inside the item.
     const drawn = await entries.evaluateAll((items) =>
       items.map((item) => {
@@ -283,14 +285,14 @@ test.describe('remember me', () => {
       await setRememberMe(app, true);
       await app.getByRole('button', { name: 'Giriş', exact: true }).click();
       // A refused attempt is remembered as well.
-      await app.getByRole('alertdialog').getByRole('button').click();
+      await presentedOverlay(app, 'alert').getByRole('button').click();
       await app.reload();
       await expect(user).toHaveValue(DEMO_USER.username);
       await expect(loginField(app)).toHaveCount(0);
 
       await setRememberMe(app, false);
       await app.getByRole('button', { name: 'Giriş', exact: true }).click();
-      await app.getByRole('alertdialog').getByRole('button').click();
+      await presentedOverlay(app, 'alert').getByRole('button').click();
       await app.reload();
       await expect(user).toHaveValue('');
       await expect(app.getByLabel('Şifre', { exact: true })).toHaveValue('');

@@ -14,10 +14,11 @@ import {
 } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
+import { presentedOverlay } from './steps/at-rest';
 import { choose } from './steps/common';
 
 const SENT = /The note on issue #\d+ was sent\./;
-const question = (page: Page) => page.getByRole('alertdialog');
+const question = (page: Page) => presentedOverlay(page, 'alert');
 const offlineBar = (page: Page) => page.locator('app-offline-bar');
 const noteCards = (page: Page) => detail(page).locator('ion-card');
 const waitingCard = (page: Page, text: string) =>
@@ -264,7 +265,7 @@ test.describe('notes written without a connection', () => {
       await field.click();
       await typeInto(field, 'Kazan dairesinde pil değişti', { delay: 40 });
       await noteDialog(page).locator('ion-select').click();
-      const choices = page.locator('ion-alert.select-alert');
+      const choices = presentedOverlay(page, 'choice list');
       await choices.getByRole('radio').first().click();
       await choices.getByRole('button', { name: 'Tamam' }).click();
       await context.setOffline(true);

@@ -202,7 +202,7 @@ test.describe('profile editor', () => {
       await editor(page).getByLabel('Phone', { exact: true }).fill('000');
       await editor(page).getByLabel('Name', { exact: true }).fill('Nobody');
       await editor(page).getByRole('button', { name: 'Close' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+      await alert(page).getByRole('button', { name: 'Discard' }).click();
       await expect(editor(page)).toHaveCount(0);
       await expect(profile(page).getByText('+90 532 000 00 01')).toBeVisible();
       await expect(profile(page).getByText('000', { exact: true })).toHaveCount(0);
@@ -269,7 +269,7 @@ test.describe('profile editor', () => {
         await expectAlert(page, failure.message);
         await expect(editor(page).getByLabel('Name', { exact: true })).toHaveValue('Ada');
         await editor(page).getByRole('button', { name: 'Close' }).click();
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+        await alert(page).getByRole('button', { name: 'Discard' }).click();
         await expect(editor(page)).toHaveCount(0);
         await expect(profile(page).getByRole('heading', { name: 'Demo User' })).toBeVisible();
       },

@@ -2,12 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, holdNext, openMenuEntry, test, waitForRequest } from './fixtures';
 import { announcements, charts } from './screens/dashboard';
 import { members, openProfile, profile, showEvents } from './screens/profile';
+import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /**
  * Pulls a screen's content down as a finger does: pressed near its top edge, away from
  * anything that can be tapped, dragged well past the point where the refresher engages.
  */
 async function pullDown(page: Page, content: Locator): Promise<void> {
+  await screenAtRest(page);
   const box = await content.boundingBox();
   if (!box) throw new Error('the content is not on the screen');
   const x = box.x + 4;
@@ -136,7 +138,7 @@ test.describe('pull to refresh', () => {
         route.fulfill({ status: 500, json: { error: 'db down' } }),
       );
       await pullDown(page, content);
-      const alert = page.getByRole('alertdialog');
+      const alert = presentedOverlay(page, 'alert');
       await expect(alert).toContainText(/500 - .*db down/);
       await expectRefresherClosed(content);
       await alert.getByRole('button', { name: 'OK' }).click();

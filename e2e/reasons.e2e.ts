@@ -12,6 +12,7 @@ import { settings } from './screens/settings';
 import { editor as profileEditor, openEditor, openProfile } from './screens/profile';
 import { editor, picker } from './screens/work-add';
 import { MINE_WIP, detail, openIssue } from './screens/work-detail';
+import { presentedOverlay } from './steps/at-rest';
 import { expectAlert } from './steps/common';
 
 /** Where the app would otherwise leave the user without a word: each screen says why. */
@@ -163,7 +164,7 @@ for (const { name, route, tell } of [
   {
     name: 'lost',
     route: (r: Route) => r.abort('internetdisconnected'),
-    tell: (page: Page) => expect(page.locator('ion-toast').getByText('Error')).toBeVisible(),
+    tell: (page: Page) => expect(presentedOverlay(page, 'toast').getByText('Error')).toBeVisible(),
   },
 ]) {
   test(

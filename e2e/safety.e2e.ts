@@ -13,6 +13,7 @@ import { charts } from './screens/dashboard';
 import { settings } from './screens/settings';
 import { editor, openEditor, openProfile, profile } from './screens/profile';
 import { MINE_WIP } from './screens/work-detail';
+import { presentedOverlay } from './steps/at-rest';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
 // whole worker, so the camera tests of this file share them).
@@ -347,7 +348,7 @@ test.describe('an issue changed by someone else meanwhile', () => {
       await changeElsewhere(backend);
 
       await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
-      const alert = page.getByRole('alertdialog');
+      const alert = presentedOverlay(page, 'alert');
       await expect(alert).toContainText('Someone else changed this issue meanwhile');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
@@ -355,7 +356,7 @@ test.describe('an issue changed by someone else meanwhile', () => {
 
       // Done again on the record now shown, the step goes through and keeps the other change.
       await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
-      await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
+      await expect(presentedOverlay(page, 'toast').getByText('Updated')).toBeVisible();
       await expect(detail.locator('app-issue-status-pill')).toHaveText('Pending');
       await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
     },
@@ -376,14 +377,14 @@ test.describe('an issue changed by someone else meanwhile', () => {
 
       const save = issueEditor.getByRole('button', { name: 'Save Post' });
       await save.click();
-      const alert = page.getByRole('alertdialog');
+      const alert = presentedOverlay(page, 'alert');
       await expect(alert).toContainText('Someone else changed this issue meanwhile');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(head).toHaveValue('Battery swapped, charger to check');
 
       await save.click();
       await expect(issueEditor).toHaveCount(0);
-      await expect(page.locator('ion-toast').getByText('Updated')).toBeVisible();
+      await expect(presentedOverlay(page, 'toast').getByText('Updated')).toBeVisible();
       await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check', {
         ignoreCase: true,
       });

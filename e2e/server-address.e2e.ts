@@ -9,6 +9,7 @@ import {
   waitForRequest,
 } from './fixtures';
 import { dashboard } from './screens/dashboard';
+import { presentedOverlay } from './steps/at-rest';
 
 const dialog = (page: Page) => page.locator('ion-modal:has(app-config)');
 const addressField = (page: Page) => dialog(page).getByLabel('Tarvo Url');
@@ -97,7 +98,7 @@ for (const [name, typed, shown] of [
     async ({ app: page, backend }) => {
       await typeAddress(page, typed(backend.url));
       await dialog(page).getByRole('button', { name: 'Save' }).click();
-      const alert = page.getByRole('alertdialog');
+      const alert = presentedOverlay(page, 'alert');
       await expect(alert.locator('.alert-title')).toHaveText('Attention');
       await expect(alert.locator('.alert-message')).toHaveText(
         `“${shown(backend.url)}” is not a server address. Enter it in full with http:// or https://, for example https://itsm.example.com.`,

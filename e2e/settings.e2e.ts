@@ -12,6 +12,7 @@ import {
 } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { notification, openSettings, settings } from './screens/settings';
+import { presentedOverlay } from './steps/at-rest';
 import { FAILURES, expectAlert } from './steps/common';
 
 // The browser-test build's information site; nothing answers there, so tests route it.
@@ -35,7 +36,7 @@ test(
     const sent = waitForRequest(page, 'savesettings');
     await save(page).click();
     expect((await sent)['settingsdata']).toEqual({ notification: false, theme: 'light' });
-    await expect(page.locator('ion-toast')).toHaveText('Settings has been saved');
+    await expect(presentedOverlay(page, 'toast')).toHaveText('Settings has been saved');
 
     await openMenuEntry(page, 'Dashboard');
     await openSettings(page);
@@ -115,7 +116,7 @@ test.describe('sign-out', () => {
         const sent = requestsTo(page, 'logout');
         await logoutButton(page).dblclick();
         await expect(loginField(page)).toBeVisible();
-        await expect(page.locator('ion-toast')).toHaveText(
+        await expect(presentedOverlay(page, 'toast')).toHaveText(
           'You are signed out on this device, but the server could not be told.',
         );
         await expect(page.locator('ion-menu')).toHaveCount(0);

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import {
-  animationsEnded,
-  expect,
-  loginField,
-  openIssueCard,
-  openMenuEntry,
-  test,
-} from './fixtures';
+import { expect, loginField, openIssueCard, openMenuEntry, test } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { config } from './screens/config';
 import { editor } from './screens/work-add';
 import { detail, MINE_WIP } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 
 const CONTROLS = [
   'ion-button',
@@ -96,7 +90,7 @@ function faults(page: Page, scope: string): Promise<Fault[]> {
 async function expectUsable(page: Page, scope: string): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.locator(scope).last()).toBeVisible();
-  await animationsEnded(page);
+  await screenAtRest(page);
   expect(await faults(page, scope), scope).toEqual([]);
 }
 

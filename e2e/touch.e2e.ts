@@ -3,6 +3,7 @@ import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
 import { charts } from './screens/dashboard';
 import { editor } from './screens/profile';
 import { MINE_WIP } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 
 const CONTROLS = [
   'ion-button',
@@ -49,6 +50,7 @@ function shortfalls(page: Page): Promise<{ small: Shortfall[]; cut: string[] }> 
 }
 
 async function expectFingertipSized(page: Page, where: string): Promise<void> {
+  await screenAtRest(page);
   const found = await shortfalls(page);
   expect(found, where).toEqual({ small: [], cut: [] });
 }

@@ -10,6 +10,7 @@ import {
 } from './fixtures';
 import { detail, MINE_WIP } from './screens/work-detail';
 import { config } from './screens/config';
+import { presentedOverlay } from './steps/at-rest';
 
 test(
   'with Turkish stored, every area draws its texts in Turkish and every request says tr',
@@ -81,8 +82,8 @@ test(
     await page.getByRole('button', { name: 'Server Settings' }).click();
     const settings = config(page);
     await settings.locator('ion-select').click();
-    await page.locator('ion-alert.select-alert').getByRole('radio', { name: 'Turkish' }).click();
-    await page.locator('ion-alert.select-alert').getByRole('button', { name: 'OK' }).click();
+    await presentedOverlay(page, 'choice list').getByRole('radio', { name: 'Turkish' }).click();
+    await presentedOverlay(page, 'choice list').getByRole('button', { name: 'OK' }).click();
     await settings.getByRole('button', { name: 'Save' }).click();
     await expect(settings).toHaveCount(0);
 
@@ -141,7 +142,7 @@ test(
     const columns = editor.locator('.date-parts ion-select');
     await expect(columns).toHaveText([/Gün/, /Ay/, /Yıl/]);
     await columns.nth(1).click();
-    const months = page.locator('ion-alert.select-alert').getByRole('radio');
+    const months = presentedOverlay(page, 'choice list').getByRole('radio');
     await expect(months).toHaveText([
       'Ocak',
       'Şubat',
@@ -157,11 +158,9 @@ test(
       'Aralık',
     ]);
     await expect(months.nth(4)).toBeChecked();
-    await page.locator('ion-alert.select-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await presentedOverlay(page, 'choice list').getByRole('button', { name: 'Vazgeç' }).click();
     await columns.first().click();
-    await expect(page.locator('ion-alert.select-alert').getByRole('radio').first()).toHaveText(
-      '01',
-    );
+    await expect(presentedOverlay(page, 'choice list').getByRole('radio').first()).toHaveText('01');
   },
 );
 
@@ -184,7 +183,7 @@ test(
 
     await page.getByRole('button', { name: 'Server Ayarları' }).click();
     await config(page).locator('ion-select').click();
-    const choices = page.locator('ion-alert.select-alert');
+    const choices = presentedOverlay(page, 'choice list');
     await expect(choices.getByRole('button', { name: 'Tamam', exact: true })).toBeVisible();
     await expect(choices.getByRole('button', { name: 'Vazgeç', exact: true })).toBeVisible();
     await choices.getByRole('button', { name: 'Vazgeç', exact: true }).click();

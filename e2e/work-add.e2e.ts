@@ -17,6 +17,7 @@ import {
 import { detail } from './screens/work-detail';
 import { dashboard } from './screens/dashboard';
 import { editor, openNewIssue, picker } from './screens/work-add';
+import { presentedOverlay } from './steps/at-rest';
 import { choose } from './steps/common';
 
 const PAYLOAD_KEYS = [
@@ -252,13 +253,12 @@ test(
     await openMenuEntry(page, 'Olay Ekle');
     await expect(editor(page).locator('ion-title')).toHaveText(/^\s*Olay Ekle\s*$/);
     expect(await categories).toMatchObject({ lang: 'tr', val: '-1', resource: 'inccar_cat_list' });
-    await expect(page.locator('ion-toast').getByText('AsgGroup Error')).toBeVisible();
+    await expect(presentedOverlay(page, 'toast').getByText('AsgGroup Error')).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Kaydet' })).toBeDisabled();
     await select(page, 'Kategori 1').click();
-    await expect(
-      page.locator('ion-alert.select-alert').getByRole('radio', { name: 'Donanım' }),
-    ).toBeVisible();
-    await page.locator('ion-alert.select-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    const choices = presentedOverlay(page, 'choice list');
+    await expect(choices.getByRole('radio', { name: 'Donanım' })).toBeVisible();
+    await choices.getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
 
     await editor(page).getByRole('button', { name: 'Kişi', exact: true }).click();
@@ -287,7 +287,7 @@ test(
     await editor(page).getByLabel('Description').fill('Kept description');
     await saveButton(page).click();
 
-    const alert = page.getByRole('alertdialog');
+    const alert = presentedOverlay(page, 'alert');
     await expect(alert.getByText('Error')).toBeVisible();
     await expect(alert.getByText('Contact is locked')).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -317,11 +317,11 @@ for (const { operation, message, kind } of listFailures) {
       );
       await openNewIssue(page);
       if (kind === 'alert') {
-        const alert = page.getByRole('alertdialog').first();
+        const alert = presentedOverlay(page, 'alert');
         await expect(alert.getByText(message)).toBeVisible();
         await expect(alert.getByText('500 - Internal Server Error db down')).toBeVisible();
       } else {
-        await expect(page.locator('ion-toast').getByText(message)).toBeVisible();
+        await expect(presentedOverlay(page, 'toast').getByText(message)).toBeVisible();
       }
       await expect(editor(page)).toBeVisible();
     },

@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import {
-  animationsEnded,
   expect,
   expectNoSeriousA11yViolations,
   openIssueCard,
@@ -21,6 +20,7 @@ import {
   segment,
   toast,
 } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 import { alert, choose, expectAlert, failNext } from './steps/common';
 
 /** Further issues of the demo back end that these tests rely on. */
@@ -143,7 +143,7 @@ test.describe('issue detail', () => {
       await detail(page).getByRole('button', { name: 'Add Note' }).click();
       await noteDialog(page).getByLabel('Note', { exact: true }).fill('Never mind');
       await noteDialog(page).getByRole('button', { name: 'Close' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+      await alert(page).getByRole('button', { name: 'Discard' }).click();
       await expect(noteDialog(page)).toHaveCount(0);
       expect(notes).toEqual([]);
     },
@@ -195,7 +195,7 @@ test.describe('issue detail', () => {
       await action(page, 'Close');
       await expect(alert(page).getByText('Issue Closed')).toBeVisible();
       await alert(page).getByRole('button', { name: 'Disagree' }).click();
-      await expect(alert(page)).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(updates).toHaveLength(5);
       await action(page, 'Close');
       await alert(page).getByRole('button', { name: 'Agree', exact: true }).click();
@@ -457,7 +457,8 @@ test.describe('issue detail failures', () => {
     async ({ signedIn: page }) => {
       await openIssue(page, MINE_WIP);
       await action(page, 'Resolve');
-      const solution = alert(page).getByRole('textbox', { name: 'Solution' });
+      // The prompt on its way in, not yet presented: this is about the keys typed meanwhile.
+      const solution = page.locator('ion-alert').getByRole('textbox', { name: 'Solution' });
       await expect(solution).toBeVisible();
       // The person starts typing as soon as the prompt appears, without tapping into it.
       await page.keyboard.type('Cable reseated', { delay: 60 });
@@ -507,7 +508,7 @@ test.describe('issue detail failures', () => {
         const solution = alert(page).getByRole('textbox', { name: 'Solution' });
         // The prompt takes the focus for itself once it has slid in; a person types after that.
         await expect(solution).toBeVisible();
-        await animationsEnded(page);
+        await screenAtRest(page);
         await typeInto(solution, 'Battery replaced under warranty', { delay: 40 });
         await alert(page).getByRole('button', { name: 'OK' }).click();
         await expectAlert(page, message);

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E_SETTINGS, preparedBuild } from './lib/app-build.mjs';
-import { ensureChromium } from './lib/chromium.mjs';
+import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { runNode, runTool } from './lib/processes.mjs';
 import {
@@ -134,6 +134,10 @@ export async function run() {
       `${name.padEnd(16)} ${String(passed).padStart(4)} passed ${String(failed).padStart(4)} failed`,
     );
   }
+  // A browser test's result holds for this browser build; a report of it names the build.
+  console.log(
+    `${'Browser'.padEnd(16)} ${chromiumVersion(chromium) ?? 'version unknown'} (${chromium})`,
+  );
   console.log(summaryLine(results));
   return results.some((result) => result.failed > 0) ? 1 : 0;
 }

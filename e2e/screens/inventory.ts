@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenuEntry } from '../fixtures';
+import { presentedOverlay } from '../steps/at-rest';
 
 /** Locators and steps of the "Inventory" page and its scanner. */
 
@@ -13,10 +14,10 @@ export async function openInventory(page: Page): Promise<void> {
 }
 
 export async function expectBarcodeError(page: Page): Promise<void> {
-  const alert = page.getByRole('alertdialog');
+  const alert = presentedOverlay(page, 'alert');
   await expect(alert.locator('.alert-message')).toHaveText('Barcode Error');
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
 }
 
 /** The video runs: the camera has given its first picture. */

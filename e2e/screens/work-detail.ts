@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenuEntry } from '../fixtures';
+import { presentedOverlay } from '../steps/at-rest';
 
 /** Locators and steps of the issue detail and its dialogs. */
 
@@ -10,7 +11,7 @@ export const detail = (page: Page) => page.locator('app-work-detail');
 export const noteDialog = (page: Page) => page.locator('app-work-addnote');
 export const redirectDialog = (page: Page) => page.locator('app-work-redirect');
 export const toast = (page: Page, text: string | RegExp) =>
-  page.locator('ion-toast').getByText(text);
+  presentedOverlay(page, 'toast').getByText(text);
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
 /** Opens an issue from a tab of the issue area (in English) and waits for its details. */

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect } from '../fixtures';
+import { presentedOverlay } from './at-rest';
 
 /** Steps that the browser tests of every screen share. */
 
@@ -35,8 +36,11 @@ export async function failNext(
   });
 }
 
-/** An alert's element, there until the alert has gone (select lists are alerts too). */
-export const alert = (page: Page) => page.locator('ion-alert');
+/**
+ * The alert on top once presented (select lists are alerts too): the one to read and tap. As it
+ * closes it is no longer this; that it has gone is `page.locator('ion-alert')` counting none.
+ */
+export const alert = (page: Page) => presentedOverlay(page, 'alert');
 
 export interface AlertCheck {
   /** The alert's title; "Error" unless told. */
@@ -59,19 +63,20 @@ export async function expectAlert(
 ): Promise<void> {
   const { title = 'Error', button = 'OK' } = check;
   if (check.whole) {
-    const shown = page.getByRole('alertdialog');
+    const shown = alert(page);
     await expect(shown).toBeVisible();
     await expect(shown.locator('.alert-title')).toHaveText(title);
     await expect(shown.locator('.alert-message')).toHaveText(message);
     if (check.oneButton) await expect(shown.getByRole('button')).toHaveCount(1);
     await shown.getByRole('button', check.oneButton ? {} : { name: button }).click();
-    await expect(shown).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
   } else {
     await expect(alert(page)).toBeVisible();
     await expect(alert(page).getByText(title, { exact: true })).toBeVisible();
     await expect(alert(page)).toContainText(message);
     await alert(page).getByRole('button', { name: button }).click();
-    await expect(alert(page)).toHaveCount(0);
+    // Until it has gone, the alert keeps the focus: a tap under it would lose its keys.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   if (check.settled) await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -84,8 +89,9 @@ export async function choose(
   { exact = true }: { exact?: boolean } = {},
 ): Promise<void> {
   await scope.locator('ion-select').filter({ hasText: label }).click();
-  const choices = scope.page().locator('ion-alert.select-alert');
+  const choices = presentedOverlay(scope.page(), 'choice list');
   await choices.getByRole('radio', { name: option, exact }).click();
   await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toHaveCount(0);
+  // Until it has gone, the list keeps the focus: a tap in a field under it would lose its keys.
+  await expect(scope.page().locator('ion-alert.select-alert')).toHaveCount(0);
 }

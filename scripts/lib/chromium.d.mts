@@ -1,2 +1,3 @@
 export function findChromium(): string | null;
 export function ensureChromium(): string;
+export function chromiumVersion(executable: string): string | null;

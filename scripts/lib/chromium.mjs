@@ -45,6 +45,22 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * What the browser says it is (`chromium --version`, e.g. "Chromium 156.0.8078.159 built on
+ * Debian GNU/Linux 12 (bookworm)"), so that a failure report names the browser it came from;
+ * null when it does not answer. Debian's launcher script writes warnings on stderr: only
+ * stdout counts.
+ */
+export function chromiumVersion(executable) {
+  const answer = spawnSync(executable, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    timeout: 30_000,
+  });
+  const line = answer.status === 0 ? (answer.stdout ?? '').trim().split('\n')[0] : '';
+  return line ? line.trim() : null;
+}
+
 function canInstall() {
   return (
     process.platform === 'linux' &&

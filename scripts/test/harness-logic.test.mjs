@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -11,6 +11,7 @@ import {
 } from '../lib/app-build.mjs';
 import { playwrightCounts, tapCounts, vitestCounts } from '../lib/test-reports.mjs';
 import { atLeast, minimumNode } from '../lib/node-runtime.mjs';
+import { chromiumVersion } from '../lib/chromium.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'harness-logic-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -168,4 +169,33 @@ describe('test hooks in a build', () => {
       );
     });
   }
+});
+
+describe("the browser's version in the summary", () => {
+  const browser = (name, script) => {
+    const path = file(name, `#!/bin/sh\n${script}\n`);
+    chmodSync(path, 0o755);
+    return path;
+  };
+
+  test('is the first line it writes, past the warnings of a launcher script', () => {
+    const path = browser(
+      'chromium-debian',
+      'echo "chromium: 9: [: unexpected operator" >&2\n' +
+        'echo "Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)"\necho',
+    );
+    assert.equal(
+      chromiumVersion(path),
+      'Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)',
+    );
+  });
+
+  test('is unknown when the browser fails, says nothing or is not there', () => {
+    assert.equal(
+      chromiumVersion(browser('chromium-broken', 'echo "Chromium 1.2.3.4"; exit 1')),
+      null,
+    );
+    assert.equal(chromiumVersion(browser('chromium-mute', 'true')), null);
+    assert.equal(chromiumVersion(join(work, 'no-such-chromium')), null);
+  });
 });

@@ -19,7 +19,7 @@ function isShown(element: Element): boolean {
  * reader says where the user has arrived. Without it the focus stays on the control that led
  * away (a menu entry, a card of a list that is now hidden) or falls back to the page body.
  * Focus that the user has already put on something shown is left alone, and so is an open
- * dialog's.
+ * dialog's, also by a select whose list has just gone.
  */
 @Injectable({ providedIn: 'root' })
 export class PageFocus {
@@ -33,9 +33,29 @@ export class PageFocus {
     // A closing overlay hands the focus back to what had it, which may be gone by now.
     const onDismiss = () => setTimeout(onChange);
     for (const name of DISMISSED) this.document.addEventListener(name, onDismiss, true);
+    const onSelectDismiss = (event: Event) => this.keepFocusFromSelect(event.target);
+    this.document.addEventListener('ionDismiss', onSelectDismiss, true);
     this.destroyRef.onDestroy(() => {
       this.document.removeEventListener('ionNavDidChange', onChange, true);
       for (const name of DISMISSED) this.document.removeEventListener(name, onDismiss, true);
+      this.document.removeEventListener('ionDismiss', onSelectDismiss, true);
+    });
+  }
+
+  /**
+   * Ionic's select takes the focus back once its list has gone, right after its `ionDismiss`,
+   * even from a field the user tapped while the list faded out: the keys typed next would go to
+   * the select, and a space would open its list again. The field keeps the focus.
+   */
+  private keepFocusFromSelect(select: EventTarget | null): void {
+    if (!(select instanceof Element) || select.tagName !== 'ION-SELECT') return;
+    const chosen = this.document.activeElement;
+    if (!(chosen instanceof HTMLElement) || chosen === this.document.body) return;
+    if (select.contains(chosen)) return;
+    queueMicrotask(() => {
+      if (chosen.isConnected && this.document.activeElement !== chosen) {
+        chosen.focus({ preventScroll: true });
+      }
     });
   }
 
