@@ -55,17 +55,16 @@ import { NetworkStatus } from '../../../providers/device/network-status';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
 import { NoteOutbox } from '../../../providers/note-outbox';
-import { type WaitingNote, sameNotes } from '../../../providers/waiting-notes';
+import { type WaitingNote, checkAgainst, sameNotes } from '../../../providers/waiting-notes';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
-import type {
-  Envelope,
-  FileRecord,
-  IssueRecord,
-  NewNote,
-  NoteRecord,
-} from '../../../shared/records';
-import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
+import type { FileRecord, IssueRecord, NewNote, NoteRecord } from '../../../shared/records';
+import {
+  ServicesApp,
+  failedWithoutAnswer,
+  isFailure,
+  outcomeUnknown,
+} from '../../../shared/services-app';
 import { TitleCasePipe } from '../../../shared/title-case';
 import { WorkAddNoteModal } from '../work-addnote/work-addnote';
 import { contactPicture } from '../work-list/issue-status';
@@ -75,10 +74,9 @@ import { fileAddress, isWebAddress } from './file-address';
 import { askSolution, confirmClose } from './workflow-prompts';
 import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import { WaitingNotesComponent } from './waiting-notes/waiting-notes';
-import { askToKeep } from './waiting-note-prompts';
+import { askSendAgain, askToKeep } from './waiting-note-prompts';
 import {
   type NoteDialogValues,
-  type RedirectValues,
   dialogNote,
   noteValuesOf,
   redirectNote,
@@ -212,9 +210,15 @@ export class WorkDetailComponent implements OnInit {
   constructor() {
     addIcons({ create, magnet, arrowForward, alarm, stopwatch, checkmarkCircle, thumbsUp, add });
     // A kept note that went out meanwhile shows as stored, where the list is there to take it.
-    this.outbox.delivered.pipe(takeUntilDestroyed()).subscribe(({ issueId, record }) => {
-      if (issueId !== textOf(this.record().inc_id) || !Array.isArray(this.record().notes)) return;
-      this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), record] }));
+    this.outbox.delivered.pipe(takeUntilDestroyed()).subscribe((stored) => {
+      const { notes, inc_id } = this.record();
+      if (stored.issueId !== textOf(inc_id) || !Array.isArray(notes)) return;
+      // Notes read after it was stored show it already.
+      if (sameNotes(recordsOf(notes), stored.like, stored.author).length >= stored.held) return;
+      this.record.update((issue) => ({
+        ...issue,
+        notes: [...recordsOf(issue.notes), stored.record],
+      }));
     });
   }
 
@@ -310,14 +314,23 @@ export class WorkDetailComponent implements OnInit {
   /**
    * The redirect dialog stays open until its note (if any) and the update were both
    * accepted. A note already stored by an earlier try of the same dialog is not sent
-   * again when only the update failed.
+   * again when only the update failed; one whose send got no clear answer is looked for
+   * on the issue before it goes again.
    */
   private async redirect(): Promise<void> {
     let storedNote: string | undefined;
+    let unclear: UnclearNote | undefined;
     await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post', async (choice) => {
       const values = redirectValuesOf(choice);
-      if (values.inc_note !== storedNote) {
-        if (!(await this.sendRedirectNote(values))) return false;
+      if (isSet(values.inc_note) && values.inc_note !== storedNote) {
+        const sent = await this.sendRedirectNote(
+          values.inc_note,
+          unclear?.text === values.inc_note ? unclear : undefined,
+        );
+        if (sent !== 'stored') {
+          if (sent !== 'failed') unclear = sent;
+          return false;
+        }
         storedNote = values.inc_note;
       }
       return this.updateInc(
@@ -329,10 +342,78 @@ export class WorkDetailComponent implements OnInit {
     });
   }
 
-  /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
-  private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
-    if (!isSet(values.inc_note)) return true;
-    return (await this.storeNote(redirectNote(this.record(), values.inc_note))) !== null;
+  /**
+   * The note that goes with a redirect; the redirect follows only once it is stored. After a
+   * send without a clear answer, the note is looked for on the issue first.
+   */
+  private async sendRedirectNote(
+    text: string,
+    unclear?: UnclearNote,
+  ): Promise<'stored' | 'failed' | UnclearNote> {
+    const note = redirectNote(this.record(), text);
+    let before = this.likeShown(note, '');
+    if (unclear) {
+      const found = await this.lookForNote(note, unclear.before);
+      if (found === 'failed') return unclear;
+      if (found === 'stored') return 'stored';
+      before = found;
+    }
+    try {
+      const answer = await this.api.addNote(note);
+      if (!isFailure(answer)) return 'stored';
+      this.common.showRefusal(this.texts.text('Error'), answer.code);
+      return 'failed';
+    } catch (failure) {
+      if (outcomeUnknown(failure)) {
+        this.common.presentToast(
+          `${this.unclearReason(failure)} ${this.language.instant('Mobile.Outbox.Tap to check')}`,
+        );
+        return { text, before };
+      }
+      this.common.presentToast(this.texts.text('Error'));
+      return 'failed';
+    }
+  }
+
+  /**
+   * Whether the issue holds a note sent without a clear answer; otherwise how many like it the
+   * issue holds. With no count from before, the user tells whether the one like it is theirs.
+   */
+  private async lookForNote(
+    note: NewNote,
+    before: number | null,
+  ): Promise<'stored' | 'failed' | number> {
+    try {
+      const answer = await this.api.detailInc(note.notes_rel_id);
+      if (isFailure(answer)) {
+        this.common.showRefusal(this.texts.text('Error'), answer.code);
+        return 'failed';
+      }
+      const notes = recordsOf(recordOf(answer.content)['notes']);
+      const like = sameNotes(notes, { note, typeName: '' }, textOf(this.user().name));
+      const verdict = checkAgainst({ possiblySent: true, before }, like);
+      if (verdict.kind === 'stored') return 'stored';
+      if (verdict.kind === 'send') return verdict.before;
+      return (await askSendAgain(this.alertCtrl, this.language, verdict.record))
+        ? like.length
+        : 'stored';
+    } catch (failure) {
+      this.common.presentToast(messageOf(failure));
+      return 'failed';
+    }
+  }
+
+  /** Why a note got no clear answer, in words for the user. */
+  private unclearReason(failure: unknown): string {
+    return failedWithoutAnswer(failure)
+      ? messageOf(failure)
+      : this.language.instant('Mobile.Outbox.No clear answer');
+  }
+
+  /** How many notes like `note` the notes shown hold; null while none are shown. */
+  private likeShown(note: NewNote, typeName: string): number | null {
+    const known = this.notes();
+    return known ? sameNotes(known, { note, typeName }, textOf(this.user().name)).length : null;
   }
 
   private async resolve(): Promise<void> {
@@ -405,8 +486,9 @@ export class WorkDetailComponent implements OnInit {
       this.common.presentToast(this.texts.text('Note Added'));
       return true;
     } catch (failure) {
-      if (failedWithoutAnswer(failure)) {
-        return this.offerToKeep(note, typeName, true, messageOf(failure));
+      // Stored or not, nobody can tell yet: kept, it is looked for on the issue before it goes.
+      if (outcomeUnknown(failure)) {
+        return this.offerToKeep(note, typeName, true, this.unclearReason(failure));
       }
       this.common.presentToast(this.texts.text('Error'));
       return false;
@@ -421,28 +503,16 @@ export class WorkDetailComponent implements OnInit {
   ): Promise<boolean> {
     if (!(await askToKeep(this.alertCtrl, this.language, reason))) return false;
     // Notes like it that the issue held already; a later count above it means this one is stored.
-    const known = this.notes();
-    const before = known
-      ? sameNotes(known, { note, typeName }, textOf(this.user().name)).length
-      : null;
-    await this.outbox.keep({ note, typeName, possiblySent, before });
+    const before = this.likeShown(note, typeName);
+    try {
+      await this.outbox.keep({ note, typeName, possiblySent, before });
+    } catch (failure) {
+      // The dialog stays open with the note in it.
+      this.common.showAlert(this.language.instant('Mobile.Outbox.Not kept'), messageOf(failure));
+      return false;
+    }
     this.common.presentToast(this.language.instant('Mobile.Outbox.Kept'));
     return true;
-  }
-
-  /** The answer to a stored note; null once a refusal or a failure has been shown. */
-  private async storeNote(note: NewNote): Promise<Envelope<NoteRecord> | null> {
-    try {
-      const answer = await this.api.addNote(note);
-      if (!isFailure(answer)) return answer;
-      this.common.showRefusal(this.texts.text('Error'), answer.code);
-    } catch (failure) {
-      // Without an answer (offline, say), the toast says why; the dialog keeps its input.
-      this.common.presentToast(
-        failedWithoutAnswer(failure) ? messageOf(failure) : this.texts.text('Error'),
-      );
-    }
-    return null;
   }
 
   protected async editPost(): Promise<void> {
@@ -494,6 +564,12 @@ export class WorkDetailComponent implements OnInit {
     }));
     return dialog ? dialog.closed : {};
   }
+}
+
+/** A redirect note sent without a clear answer, and how many like it the issue held before. */
+interface UnclearNote {
+  text: string;
+  before: number | null;
 }
 
 function listIfPresent<T>(value: unknown): T[] | undefined {
