@@ -114,10 +114,11 @@ export class NoteOutbox {
   }
 
   /**
-   * Keeps a note to send once the connection is there, and tries at once. Rejects when the
-   * device could not keep it, so that the writer still holds what was written.
+   * Keeps a note to send once the connection is there, and tries at once; gives the name of the
+   * kept note. Rejects when the device could not keep it, so that the writer still holds what
+   * was written.
    */
-  async keep(kept: NoteToKeep): Promise<void> {
+  async keep(kept: NoteToKeep): Promise<string> {
     await this.loading;
     const scope = this.scope;
     if (!scope) throw new Error('Nobody is signed in.');
@@ -131,6 +132,7 @@ export class NoteOutbox {
     };
     await this.change(scope, (queue) => [...queue, waiting]);
     void this.send();
+    return waiting.id;
   }
 
   /**

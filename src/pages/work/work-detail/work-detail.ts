@@ -8,6 +8,7 @@ import {
   input,
   linkedSignal,
   signal,
+  viewChild,
   type OnInit,
   type Type,
 } from '@angular/core';
@@ -171,6 +172,9 @@ export class WorkDetailComponent implements OnInit {
   /** Worked out once on opening, as the workflow expects. */
   private readonly asggroupcheck = signal(false);
   protected readonly incsegments = signal<DetailSegment>('detail');
+  /** The note kept from the note dialog open now, if one was. */
+  private keptNow?: string;
+  private readonly waitingNotes = viewChild(WaitingNotesComponent);
   /** A solution whose update did not go through; the next Resolve offers it again. */
   private unsentSolution = '';
   /** True after `/incdetail` failed, until a retry brings the lists. */
@@ -440,6 +444,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async addNote(initial?: NoteDialogValues): Promise<boolean> {
+    this.keptNow = undefined;
     const { role } = await this.openDialog(
       WorkAddNoteModal,
       'Work.AddNote.Add Note',
@@ -447,6 +452,7 @@ export class WorkDetailComponent implements OnInit {
         this.sendNote(noteValuesOf(written), textOf(recordOf(written)['notes_type_name'])),
       initial && { initial },
     );
+    if (this.keptNow !== undefined) this.waitingNotes()?.bringIntoView(this.keptNow);
     return role === 'addnote';
   }
 
@@ -505,7 +511,7 @@ export class WorkDetailComponent implements OnInit {
     // Notes like it that the issue held already; a later count above it means this one is stored.
     const before = this.likeShown(note, typeName);
     try {
-      await this.outbox.keep({ note, typeName, possiblySent, before });
+      this.keptNow = await this.outbox.keep({ note, typeName, possiblySent, before });
     } catch (failure) {
       // The dialog stays open with the note in it.
       this.common.showAlert(this.language.instant('Mobile.Outbox.Not kept'), messageOf(failure));

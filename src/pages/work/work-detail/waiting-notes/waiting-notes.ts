@@ -5,7 +5,6 @@ import {
   Injector,
   afterNextRender,
   computed,
-  effect,
   inject,
   input,
   output,
@@ -52,21 +51,25 @@ export class WaitingNotesComponent {
   });
   protected readonly textOf = textOf;
 
-  /** The notes drawn so far; null before the first drawing, whose notes were there already. */
-  private drawnIds: ReadonlySet<string> | null = null;
-
   constructor() {
     addIcons({ alertCircleOutline, cloudUploadOutline, helpCircleOutline });
-    // A note just kept lands below the issue's notes, out of sight on a small screen.
-    effect(() => {
-      const ids = this.notes().map((waiting) => waiting.id);
-      const fresh = this.drawnIds ? ids.filter((id) => !this.drawnIds?.has(id)) : [];
-      this.drawnIds = new Set(ids);
-      const newest = fresh.at(-1);
-      if (newest !== undefined) {
-        afterNextRender(() => this.bringIntoView(newest), { injector: this.injector });
-      }
-    });
+  }
+
+  /**
+   * Scrolls the kept note `id` to the middle of the screen once it is drawn: it lands below the
+   * issue's notes, out of sight on a small screen. Asked once the note dialog has gone, whose
+   * closing would otherwise move the page after the scroll.
+   */
+  bringIntoView(id: string): void {
+    afterNextRender(
+      () => {
+        const card = [
+          ...this.host.nativeElement.querySelectorAll<HTMLElement>('[data-waiting-id]'),
+        ].find((element) => element.dataset['waitingId'] === id);
+        card?.scrollIntoView({ block: 'center' });
+      },
+      { injector: this.injector },
+    );
   }
 
   /** As the back end writes the stored notes' times, so the two read alike side by side. */
@@ -92,13 +95,6 @@ export class WaitingNotesComponent {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role === 'destructive') await this.outbox.discard(waiting.id);
-  }
-
-  private bringIntoView(id: string): void {
-    const card = [
-      ...this.host.nativeElement.querySelectorAll<HTMLElement>('[data-waiting-id]'),
-    ].find((element) => element.dataset['waitingId'] === id);
-    card?.scrollIntoView({ block: 'center' });
   }
 }
 
