@@ -33,26 +33,34 @@ test.describe('a kept note is stored once, on its own server', () => {
   test.slow();
 
   test(
-    'a note whose page closed while it was on its way is looked for, not sent again',
+    'a note whose app was closed while it was on its way is looked for, not sent again',
     { tag: ['@login', '@issues', '@detail', '@add-note'] },
     async ({ signedIn: page, context, backend }) => {
       const text = 'Fan replaced, page closed meanwhile';
       await openIssue(page, MINE_WIP);
       await segment(page, 'Notes').click();
       await keepOffline(page, context, text);
-      // The back end stores the note; the page is closed before the answer reaches it. Left
-      // pending, the request would go out once more as the page closes: the answer goes instead.
-      let close: () => Promise<void> = async () => undefined;
+      // The back end stores the note, and the app is closed before the answer reaches it: its
+      // page stops running first, so that the end of the request reaches no code of the app. (A
+      // request still pending as its page closes goes out once more: see README.)
+      let endRequest: () => Promise<void> = async () => undefined;
       const { stored } = await storeThen(page, async (route) => {
-        close = () => Promise.all([route.abort().catch(() => undefined), page.close()]).then();
-        await new Promise<void>(() => undefined);
+        await new Promise<void>((ended) => {
+          endRequest = () => route.abort().then(ended);
+        });
       });
       const sent = requestsTo(page, 'addnote');
       await context.setOffline(false);
       await stored;
       expect(sent).toHaveLength(1);
+      await page.evaluate(() => {
+        setTimeout(() => {
+          for (;;);
+        });
+      });
+      await endRequest();
+      await page.close();
       expect(await storedNotes(backend, text)).toBe(1);
-      await close();
 
       const again = await context.newPage();
       const sentAgain = requestsTo(again, 'addnote');

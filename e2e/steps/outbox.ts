@@ -64,17 +64,18 @@ export async function keepOffline(page: Page, context: BrowserContext, text: str
 export const dropped = (route: Route) => route.abort('internetdisconnected');
 
 /**
- * Lets the back end store each note the page sends, and hands the answer to `answer`, which
- * decides what the page gets (or leaves the request hanging). `stored` settles at the first.
+ * Lets the back end store the next note the page (or any page of `on`) sends, and hands its
+ * answer to `answer`, which decides what the page gets, or leaves the request hanging. Later
+ * notes pass. `stored` settles once the back end has stored it.
  */
 export async function storeThen(
-  page: Page,
+  on: Page | BrowserContext,
   answer: (route: Route, stored: Awaited<ReturnType<Route['fetch']>>) => Promise<void>,
 ): Promise<{ stored: Promise<void> }> {
   let first: () => void = () => undefined;
   const stored = new Promise<void>((resolve) => (first = resolve));
   let used = false;
-  await page.route('**/api/addnote', async (route) => {
+  await on.route('**/api/addnote', async (route) => {
     if (used) return route.continue();
     used = true;
     const response = await route.fetch();
