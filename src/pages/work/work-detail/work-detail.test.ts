@@ -5,8 +5,10 @@ import { CommonServices } from '../../../providers/common-services';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import type { IssueRecord } from '../../../shared/records';
-import { ServiceError, ServicesApp } from '../../../shared/services-app';
-import { EMPTY } from 'rxjs';
+import { HttpError, ServiceError, ServicesApp } from '../../../shared/services-app';
+import { NoteOutbox, type StoredNote } from '../../../providers/note-outbox';
+import { EMPTY, Subject } from 'rxjs';
+import { signal } from '@angular/core';
 import { memorySecureStore } from '../../../testing/memory-store';
 import { WorkDetailComponent } from './work-detail';
 import type { ActionCode } from './workflow';
@@ -34,7 +36,11 @@ interface DetailView {
 /** Closes the next dialog or alert with this result. */
 type Result = { data?: unknown; role?: string };
 
-async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown> = pending) {
+async function openDetail(
+  post: IssueRecord,
+  detailAnswer: () => Promise<unknown> = pending,
+  outbox?: Partial<NoteOutbox>,
+) {
   const api = {
     detailInc: vi.fn(detailAnswer),
     updateInc: vi.fn(),
@@ -72,6 +78,7 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
       { provide: AlertController, useValue: alertCtrl },
       { provide: SystemBrowser, useValue: browser },
       memorySecureStore(new Map()),
+      ...(outbox ? [{ provide: NoteOutbox, useValue: outbox }] : []),
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: LanguageService,
@@ -316,6 +323,34 @@ describe('WorkDetailComponent redirect', () => {
     await tapped;
   });
 
+  it('looks for a redirect note a gateway answered for before it goes again', async () => {
+    const held: object[] = [];
+    const { api, view, modalCtrl, toast } = await openDetail(wipIssue, async () => ({
+      status: true,
+      content: { notes: [...held], files: [] },
+    }));
+    await vi.waitFor(() => expect(view.notes()).toEqual([]));
+    // The back end stores the note; the gateway in front of it answers 504.
+    api.addNote.mockImplementationOnce(async () => {
+      held.push({ notes_note: 'Over to network', notes_type: 'cinfo' });
+      throw new ServiceError('504 - Gateway Timeout', {
+        cause: new HttpError(504, 'Gateway Timeout', '<html></html>'),
+      });
+    });
+    api.updateInc.mockResolvedValue({ status: true, content: {} });
+    const tapped = view.buttonAction('redirect');
+    await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
+    const submit = modalCtrl.create.mock.calls[0]?.[0]?.componentProps?.submit as
+      ((values: unknown) => Promise<boolean>) | undefined;
+    if (!submit) throw new Error('the redirect dialog got no submit');
+    expect(await submit(choice)).toBe(false);
+    expect(toast).toHaveBeenCalledWith('Mobile.Outbox.No clear answer Mobile.Outbox.Tap to check');
+    expect(await submit(choice)).toBe(true);
+    expect(api.addNote).toHaveBeenCalledTimes(1);
+    expect(api.updateInc).toHaveBeenCalledTimes(1);
+    await tapped;
+  });
+
   it('changes nothing when the dialog is closed with its close button', async () => {
     const { api, view } = await openDetail(wipIssue);
     await view.buttonAction('redirect');
@@ -420,4 +455,35 @@ describe('WorkDetailComponent download', () => {
       expect(alert).toHaveBeenCalledWith('Error', 'javascript:alert(1)');
     }
   });
+});
+
+describe('WorkDetailComponent kept notes', () => {
+  const stored = { notes_note: 'Called', notes_type: 'call', xuser_name: 'Demo User' };
+  const delivered = (held: number): StoredNote => ({
+    issueId: '12',
+    record: stored,
+    like: { note: { notes_note: 'Called', notes_type: 'call' }, typeName: '' },
+    author: 'Demo User',
+    held,
+  });
+
+  it.each([
+    ['read before it was stored', [], 1, [stored]],
+    ['read after it was stored', [stored], 1, [stored]],
+    ['holding an earlier one like it only', [stored], 2, [stored, stored]],
+  ])(
+    'shows a kept note that went out once, with the notes %s',
+    async (_case, before, held, shown) => {
+      const sent = new Subject<StoredNote>();
+      const outbox = { notes: signal([]).asReadonly(), delivered: sent.asObservable() };
+      const { view } = await openDetail(
+        wipIssue,
+        async () => ({ status: true, content: { notes: before, files: [] } }),
+        outbox,
+      );
+      await vi.waitFor(() => expect(view.notes()).toEqual(before));
+      sent.next(delivered(held));
+      expect(view.notes()).toEqual(shown);
+    },
+  );
 });
