@@ -270,9 +270,9 @@ test.describe('remember me', () => {
   );
 
   test(
-    'off: the fields are forgotten, the address and the language stay',
+    'off: the fields, the address and the language are forgotten',
     { tag: ['@login', '@server-settings'] },
-    async ({ app, backend }) => {
+    async ({ app }) => {
       const dialog = await openServerSettings(app);
       await chooseLanguage(app, dialog, 'Turkish');
       await dialog.getByRole('button', { name: 'Save' }).click();
@@ -291,15 +291,15 @@ test.describe('remember me', () => {
       await setRememberMe(app, false);
       await app.getByRole('button', { name: 'Giriş', exact: true }).click();
       await app.getByRole('alertdialog').getByRole('button').click();
-      await app.reload();
-      await expect(user).toHaveValue('');
-      await expect(app.getByLabel('Şifre', { exact: true })).toHaveValue('');
-      await expect(app.getByRole('switch', { name: 'Beni hatırla' })).not.toBeChecked();
-      await expect(app.getByText('Servis bilgisi eksik')).toBeHidden();
-      expect(await stored(app, 'serviceUrl')).toBe(backend.url);
-      expect(await stored(app, 'defaultLang')).toBe('tr');
+      expect(await stored(app, 'serviceUrl')).toBeNull();
+      expect(await stored(app, 'defaultLang')).toBeNull();
       expect(await stored(app, 'username')).toBeNull();
       expect(await stored(app, 'secure.password')).toBeNull();
+      // Started again, the app is in English, at the address a first start is given.
+      await app.reload();
+      await expect(loginField(app)).toHaveValue('');
+      await expect(passwordField(app)).toHaveValue('');
+      await expect(app.getByRole('switch', { name: 'Remember me' })).not.toBeChecked();
     },
   );
 });

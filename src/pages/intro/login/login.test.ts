@@ -184,15 +184,17 @@ describe('LoginComponent', () => {
       expect(Object.fromEntries(secure.values)).toEqual({ password: 'tarvo123' });
     });
 
-    it('with remember off forgets the sign-in fields but keeps the address and the language', async () => {
+    it('with remember off forgets the sign-in fields, the address and the language', async () => {
       const { screen } = await create({
         stored: { username: 'old', remember: 'true', serviceUrl: ADDRESS, defaultLang: 'tr' },
         secure: { password: 'old-pass' },
       });
       login.mockResolvedValue({ status: false, code: 'Wrong password' });
       await screen.login({ ...demo, remember: false });
-      expect(Object.fromEntries(store.values)).toEqual({ serviceUrl: ADDRESS, defaultLang: 'tr' });
+      expect(Object.fromEntries(store.values)).toEqual({});
       expect(secure.values.size).toBe(0);
+      // The address in force stays until the app starts again.
+      expect(login).toHaveBeenCalledTimes(1);
     });
 
     it('remembers before anything is sent', async () => {

@@ -18,7 +18,7 @@ import { ErrorLog } from '../../../providers/device/error-log';
 import { KeyValueStore } from '../../../providers/device/key-value-store';
 import { keepForStartup, reloadNeededFor } from '../../../providers/device/page-policy';
 import { SecureStore } from '../../../providers/device/secure-store';
-import { LanguageService } from '../../../providers/language';
+import { DEFAULT_LANG_KEY, LanguageService } from '../../../providers/language';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { AppNavigation } from '../../../providers/navigation';
 import { OneAtATime } from '../../../providers/one-at-a-time';
@@ -232,8 +232,9 @@ export class LoginComponent {
   }
 
   /**
-   * With "Remember me" off only the sign-in fields are forgotten: the service
-   * address and the language were entered separately and stay.
+   * With "Remember me" off the device forgets everything of the sign-in, the service address
+   * and the language included (a shared device then tells nobody where or as whom it was used).
+   * The address and the language in force stay for this run of the app.
    */
   private async rememberSignIn({ username, password, remember }: LoginValue): Promise<void> {
     if (remember) {
@@ -247,7 +248,10 @@ export class LoginComponent {
         this.write(() => this.store.remove(SIGN_IN_KEYS.username)),
         this.write(() => this.secure.remove(SIGN_IN_KEYS.password)),
         this.write(() => this.store.remove(SIGN_IN_KEYS.remember)),
+        this.write(() => this.store.remove(SIGN_IN_KEYS.serviceUrl)),
+        this.write(() => this.store.remove(DEFAULT_LANG_KEY)),
       ]);
+      keepForStartup('');
     }
   }
 
