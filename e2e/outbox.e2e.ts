@@ -5,6 +5,7 @@ import {
   openMenuEntry,
   requestsTo,
   signInAs,
+  storeFirstStart,
   test,
 } from './fixtures';
 import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
@@ -17,6 +18,7 @@ import {
   keepOffline,
   keptOnDevice,
   offlineBar,
+  openNotes,
   presentedAlert,
   storeThen,
   storedNotes,
@@ -37,8 +39,7 @@ test.describe('a kept note is stored once, on its own server', () => {
     { tag: ['@login', '@issues', '@detail', '@add-note'] },
     async ({ signedIn: page, context, backend }) => {
       const text = 'Fan replaced, page closed meanwhile';
-      await openIssue(page, MINE_WIP);
-      await segment(page, 'Notes').click();
+      await openNotes(page);
       await keepOffline(page, context, text);
       // The back end stores the note, and the app is closed before the answer reaches it: its
       // page stops running first, so that the end of the request reaches no code of the app. (A
@@ -64,6 +65,8 @@ test.describe('a kept note is stored once, on its own server', () => {
 
       const again = await context.newPage();
       const sentAgain = requestsTo(again, 'addnote');
+      // Signed in without "Remember me", the device kept no address: it is given again.
+      await storeFirstStart(again, backend, 'en');
       await again.goto('/');
       await signInAs(again, DEMO_USER.username);
       await expect(toast(again, SENT)).toBeVisible();
@@ -78,8 +81,7 @@ test.describe('a kept note is stored once, on its own server', () => {
     { tag: ['@login', '@issues', '@detail', '@add-note', '@settings'] },
     async ({ signedIn: page, context, backend }) => {
       const text = 'Toner swapped before signing out';
-      await openIssue(page, MINE_WIP);
-      await segment(page, 'Notes').click();
+      await openNotes(page);
       await keepOffline(page, context, text);
       let answer: () => void = () => undefined;
       const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -101,8 +103,7 @@ test.describe('a kept note is stored once, on its own server', () => {
       const sent = requestsTo(page, 'addnote');
       await signInAs(page, DEMO_USER.username);
       await expect.poll(() => keptOnDevice(page)).toBe(0);
-      await openIssue(page, MINE_WIP);
-      await segment(page, 'Notes').click();
+      await openNotes(page);
       await expect(storedCards(page, text)).toHaveCount(1);
       expect(sent).toHaveLength(0);
       expect(await storedNotes(backend, text)).toBe(1);
@@ -115,12 +116,12 @@ test.describe('a kept note is stored once, on its own server', () => {
     async ({ signedIn: page, context, backend }) => {
       const text = 'Kept with a second page open';
       const second = await context.newPage();
+      await storeFirstStart(second, backend, 'en');
       await second.goto('/');
       await signInAs(second, DEMO_USER.username);
       const sent = [page, second].map((tab) => requestsTo(tab, 'addnote'));
 
-      await openIssue(page, MINE_WIP);
-      await segment(page, 'Notes').click();
+      await openNotes(page);
       await keepOffline(page, context, text);
       // The other page learns of the note kept in this one.
       await expect(offlineBar(second)).toContainText('1 note waits to be sent.');
@@ -139,9 +140,7 @@ test.describe('a kept note is stored once, on its own server', () => {
     { tag: ['@issues', '@detail', '@add-note'] },
     async ({ signedIn: page, backend }) => {
       const text = 'Router restarted behind the gateway';
-      await openIssue(page, MINE_WIP);
-      await segment(page, 'Notes').click();
-      await expect(detail(page).getByText('Workaround sent to the contact.')).toBeVisible();
+      await openNotes(page);
       await storeThen(page, (route) =>
         route.fulfill({
           status: 504,
@@ -166,8 +165,7 @@ test.describe('a kept note is stored once, on its own server', () => {
       const text = 'Written for the first server';
       const other = await anotherBackend(appServer.url);
       try {
-        await openIssue(page, MINE_WIP);
-        await segment(page, 'Notes').click();
+        await openNotes(page);
         await keepOffline(page, context, text);
         await page.route(`${backend.url}/api/addnote`, dropped);
         await context.setOffline(false);
@@ -176,9 +174,7 @@ test.describe('a kept note is stored once, on its own server', () => {
         await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
         await signInTo(page, other.url);
         // The same user name and issue number on the other server: nothing waits there.
-        await openIssue(page, MINE_WIP);
-        await segment(page, 'Notes').click();
-        await expect(detail(page).getByText('Workaround sent to the contact.')).toBeVisible();
+        await openNotes(page);
         await expect(waitingCard(page, text)).toHaveCount(0);
         expect(await keptOnDevice(page)).toBe(1);
 
@@ -239,9 +235,7 @@ test.describe('a kept note is stored once, on its own server', () => {
     async ({ signedIn: page, context }) => {
       const text = 'Kept on a small screen';
       await page.setViewportSize({ width: 320, height: 640 });
-      await openIssue(page, MINE_WIP);
-      await segment(page, 'Notes').click();
-      await expect(detail(page).getByText('Workaround sent to the contact.')).toBeVisible();
+      await openNotes(page);
       await keepOffline(page, context, text);
 
       const kept = waitingCard(page, text);

@@ -9,7 +9,7 @@ import {
   secureTexts,
   typeInto,
 } from '../fixtures';
-import { MINE_WIP, detail, noteDialog } from '../screens/work-detail';
+import { MINE_WIP, detail, noteDialog, openIssue, segment } from '../screens/work-detail';
 import { choose } from './common';
 
 /** Steps of the tests of the notes kept on the device (the outbox). */
@@ -29,6 +29,13 @@ export async function presentedAlert(page: Page): Promise<Locator> {
   await animationsEnded(page);
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
   return shown;
+}
+
+/** Opens the demo issue at its Notes, once the notes the back end holds are drawn. */
+export async function openNotes(page: Page): Promise<void> {
+  await openIssue(page, MINE_WIP);
+  await segment(page, 'Notes').click();
+  await expect(detail(page).getByText('Workaround sent to the contact.')).toBeVisible();
 }
 
 /** Writes a note in the note dialog of the issue shown, up to the tap on "Add Note". */

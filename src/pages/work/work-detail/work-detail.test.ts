@@ -251,6 +251,18 @@ describe('WorkDetailComponent updates', () => {
   });
 });
 
+/** What the redirect dialog, once it is opened, hands its choice to. */
+async function redirectSubmit(modalCtrl: {
+  create: ReturnType<typeof vi.fn>;
+}): Promise<(values: unknown) => Promise<boolean>> {
+  await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
+  const options = modalCtrl.create.mock.calls[0]?.[0] as
+    { componentProps?: { submit?: (values: unknown) => Promise<boolean> } } | undefined;
+  const submit = options?.componentProps?.submit;
+  if (!submit) throw new Error('the redirect dialog got no submit');
+  return submit;
+}
+
 describe('WorkDetailComponent redirect', () => {
   const choice = { inc_asggroup: 'g2', inc_asguser: 'ayse', inc_note: 'Over to network' };
 
@@ -308,10 +320,7 @@ describe('WorkDetailComponent redirect', () => {
       .mockRejectedValueOnce(new ServiceError('offline'))
       .mockResolvedValueOnce({ status: true, content: {} });
     const tapped = view.buttonAction('redirect');
-    await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
-    const submit = modalCtrl.create.mock.calls[0]?.[0]?.componentProps?.submit as
-      ((values: unknown) => Promise<boolean>) | undefined;
-    if (!submit) throw new Error('the redirect dialog got no submit');
+    const submit = await redirectSubmit(modalCtrl);
     expect(await submit(choice)).toBe(false);
     expect(await submit(choice)).toBe(true);
     expect(api.addNote).toHaveBeenCalledTimes(1);
@@ -339,10 +348,7 @@ describe('WorkDetailComponent redirect', () => {
     });
     api.updateInc.mockResolvedValue({ status: true, content: {} });
     const tapped = view.buttonAction('redirect');
-    await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
-    const submit = modalCtrl.create.mock.calls[0]?.[0]?.componentProps?.submit as
-      ((values: unknown) => Promise<boolean>) | undefined;
-    if (!submit) throw new Error('the redirect dialog got no submit');
+    const submit = await redirectSubmit(modalCtrl);
     expect(await submit(choice)).toBe(false);
     expect(toast).toHaveBeenCalledWith('Mobile.Outbox.No clear answer Mobile.Outbox.Tap to check');
     expect(await submit(choice)).toBe(true);
