@@ -9,14 +9,14 @@ import { AppLifecycle } from './device/app-lifecycle';
 import { NetworkStatus } from './device/network-status';
 import { SecureStore } from './device/secure-store';
 import { LanguageService } from './language';
-import { exclusive, outboxChannel } from './outbox-tabs';
+import { KeptNotes, keptNotesKey, serverOf } from './kept-notes';
+import { exclusive } from './outbox-tabs';
 import {
   type NoteLikeness,
   type WaitingNote,
   afterStored,
   checkAgainst,
   nextToSend,
-  parseWaitingNotes,
   sameNotes,
 } from './waiting-notes';
 
@@ -24,8 +24,6 @@ import {
 const RETRY_MS = 60_000;
 /** Held by the tab whose run is sending; the other tabs' runs wait for it. */
 const SEND_LOCK = 'tarvo-note-outbox-send';
-/** Held while the kept notes are read, changed and written back. */
-const QUEUE_LOCK = 'tarvo-note-outbox-queue';
 
 /** A note the outbox got stored, with the record the back end answered. */
 export interface StoredNote {
@@ -67,7 +65,6 @@ interface Scope {
 export class NoteOutbox {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly secure = inject(SecureStore);
   private readonly network = inject(NetworkStatus);
   private readonly language = inject(LanguageService);
 
@@ -84,10 +81,16 @@ export class NoteOutbox {
   private sendAgain = false;
   /** Settles once the signed-in user's kept notes are read; changes wait for it. */
   private loading: Promise<void> = Promise.resolve();
-  private readonly channel = outboxChannel((key) => {
-    const scope = this.scope;
-    if (scope?.key === key) void this.reload(scope);
-  });
+  private readonly kept = new KeptNotes(
+    inject(SecureStore),
+    (key, queue) => {
+      if (this.scope?.key === key) this.queue.set(queue);
+    },
+    (key) => {
+      const scope = this.scope;
+      if (scope?.key === key) void this.kept.read(scope.key).catch(() => undefined);
+    },
+  );
 
   constructor() {
     const signedIn = computed(() => {
@@ -109,7 +112,7 @@ export class NoteOutbox {
     const timer = setInterval(() => void this.send(), RETRY_MS);
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
-      this.channel.close();
+      this.kept.close();
     });
   }
 
@@ -130,7 +133,7 @@ export class NoteOutbox {
       possiblySent: kept.possiblySent,
       before: kept.before,
     };
-    await this.change(scope, (queue) => [...queue, waiting]);
+    await this.kept.change(scope.key, (queue) => [...queue, waiting]);
     void this.send();
     return waiting.id;
   }
@@ -153,14 +156,15 @@ export class NoteOutbox {
   async discard(id: string): Promise<void> {
     await this.loading;
     const scope = this.scope;
-    if (scope) await this.change(scope, (queue) => queue.filter((waiting) => waiting.id !== id));
+    if (scope)
+      await this.kept.change(scope.key, (queue) => queue.filter((waiting) => waiting.id !== id));
   }
 
   /** Removes every note of the signed-in user on this server from the device. */
   async discardAll(): Promise<void> {
     await this.loading;
     const scope = this.scope;
-    if (scope) await this.change(scope, () => []);
+    if (scope) await this.kept.change(scope.key, () => []);
   }
 
   /**
@@ -188,7 +192,7 @@ export class NoteOutbox {
     await exclusive(SEND_LOCK, async () => {
       while (this.isCurrent(scope) && this.network.online()) {
         // Read afresh: another tab may have sent, discarded or kept notes since.
-        const next = nextToSend(await this.reload(scope));
+        const next = nextToSend(await this.kept.read(scope.key));
         if (!next || (await this.deliver(next, scope)) === 'later') return;
       }
     }).catch(() => undefined);
@@ -260,7 +264,7 @@ export class NoteOutbox {
     record: NoteRecord,
     held: number,
   ): Promise<void> {
-    await this.change(scope, (queue) => afterStored(queue, waiting));
+    await this.kept.change(scope.key, (queue) => afterStored(queue, waiting));
     if (this.scope?.key !== scope.key) return;
     const issueId = textOf(waiting.note.notes_rel_id);
     this.storedNotes.next({
@@ -312,39 +316,10 @@ export class NoteOutbox {
     await this.loading;
     if (!scope) return null;
     let result: WaitingNote | null = null;
-    await this.change(scope, (queue) =>
+    await this.kept.change(scope.key, (queue) =>
       queue.map((entry) => (entry.id === id ? (result = changed(entry)) : entry)),
     );
     return result;
-  }
-
-  /**
-   * Reads the kept notes of `scope`, changes them and writes them back, while no other tab does;
-   * then tells the other tabs. Rejects when the device could not keep the change.
-   */
-  private async change(
-    scope: Scope,
-    changed: (queue: WaitingNote[]) => WaitingNote[],
-  ): Promise<WaitingNote[]> {
-    const queue = await exclusive(QUEUE_LOCK, async () => {
-      const next = changed(parseWaitingNotes(await this.secure.get(scope.key)));
-      await (next.length > 0
-        ? this.secure.set(scope.key, JSON.stringify(next))
-        : this.secure.remove(scope.key));
-      if (this.scope?.key === scope.key) this.queue.set(next);
-      return next;
-    });
-    this.channel.announce(scope.key);
-    return queue;
-  }
-
-  /** The kept notes of `scope` as the device holds them now, shown when they are the user's. */
-  private reload(scope: Scope): Promise<WaitingNote[]> {
-    return exclusive(QUEUE_LOCK, async () => {
-      const queue = parseWaitingNotes(await this.secure.get(scope.key));
-      if (this.scope?.key === scope.key) this.queue.set(queue);
-      return queue;
-    });
   }
 
   /** Whether notes of `scope` may go out now: its user is signed in, to its server. */
@@ -354,7 +329,7 @@ export class NoteOutbox {
 
   private switchTo(user: string, author: string): void {
     const server = serverOf(CONFIG.SERVICE_URL);
-    const key = user ? keyOf(server, user) : '';
+    const key = user ? keptNotesKey(server, user) : '';
     if (key === (this.scope?.key ?? '')) {
       if (this.scope) this.scope = { ...this.scope, author };
       return;
@@ -363,40 +338,16 @@ export class NoteOutbox {
     this.scope = user ? { key, server, author } : null;
     const scope = this.scope;
     if (!scope) return;
-    this.loading = this.adoptEarlier(scope, user)
+    this.loading = this.kept
+      .adoptEarlier(scope.key, user)
       .catch(() => undefined)
-      .then(() => this.reload(scope))
+      .then(() => this.kept.read(scope.key))
       .then(
         () => undefined,
         () => undefined,
       );
     void this.send();
   }
-
-  /**
-   * Notes kept before they were kept per server lie under the user's name alone. The server they
-   * were written for was not recorded; the address the user signs in to first is the one the app
-   * was set to when they were kept, unless the user changed it since.
-   */
-  private async adoptEarlier(scope: Scope, user: string): Promise<void> {
-    const earlierKey = `noteOutbox.${user}`;
-    const earlier = parseWaitingNotes(await this.secure.get(earlierKey));
-    if (earlier.length === 0) return;
-    await this.change(scope, (queue) => [
-      ...queue,
-      ...earlier.filter((waiting) => !queue.some((entry) => entry.id === waiting.id)),
-    ]);
-    await this.secure.remove(earlierKey);
-  }
-}
-
-/** The server's address as the key of its notes: a trailing slash names the same server. */
-function serverOf(address: string): string {
-  return address.trim().replace(/\/+$/, '');
-}
-
-function keyOf(server: string, user: string): string {
-  return `noteOutbox.${encodeURIComponent(user)}@${encodeURIComponent(server)}`;
 }
 
 /** The catalogue key and count of the line that says how many notes wait; null for none. */
