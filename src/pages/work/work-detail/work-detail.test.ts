@@ -357,6 +357,40 @@ describe('WorkDetailComponent redirect', () => {
     await tapped;
   });
 
+  it.each([
+    ['sends it again when the user says so', 'confirm', 2],
+    ['sends it no more when the user says so', 'cancel', 1],
+  ])(
+    'with no count from before and a note like it on the issue, shows it and %s',
+    async (_case, role, sends) => {
+      const held: object[] = [];
+      let reads = 0;
+      const { api, view, modalCtrl, results, alertCtrl } = await openDetail(wipIssue, async () => {
+        // The notes did not come when the detail opened.
+        if (reads++ === 0) throw new ServiceError('offline');
+        return { status: true, content: { notes: [...held], files: [] } };
+      });
+      await vi.waitFor(() => expect(reads).toBe(1));
+      api.addNote.mockImplementation(async () => {
+        held.push({ notes_note: 'Over to network', xuser_name: 'Demo User' });
+        throw new ServiceError('504', { cause: new HttpError(504, 'Gateway Timeout') });
+      });
+      api.updateInc.mockResolvedValue({ status: true, content: {} });
+      const tapped = view.buttonAction('redirect');
+      const submit = await redirectSubmit(modalCtrl);
+      expect(await submit(choice)).toBe(false);
+      results.push({ role });
+      if (sends === 2) api.addNote.mockResolvedValueOnce({ status: true, content: {} });
+      expect(await submit(choice)).toBe(true);
+      expect(alertCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ header: 'Mobile.Outbox.May be stored' }),
+      );
+      expect(api.addNote).toHaveBeenCalledTimes(sends);
+      expect(api.updateInc).toHaveBeenCalledTimes(1);
+      await tapped;
+    },
+  );
+
   it('changes nothing when the dialog is closed with its close button', async () => {
     const { api, view } = await openDetail(wipIssue);
     await view.buttonAction('redirect');
