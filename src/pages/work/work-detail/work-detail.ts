@@ -56,16 +56,11 @@ import { NetworkStatus } from '../../../providers/device/network-status';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
 import { NoteOutbox } from '../../../providers/note-outbox';
-import { type WaitingNote, checkAgainst, sameNotes } from '../../../providers/waiting-notes';
+import { type WaitingNote, sameNotes } from '../../../providers/waiting-notes';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
 import type { FileRecord, IssueRecord, NewNote, NoteRecord } from '../../../shared/records';
-import {
-  ServicesApp,
-  failedWithoutAnswer,
-  isFailure,
-  outcomeUnknown,
-} from '../../../shared/services-app';
+import { ServicesApp, isFailure, outcomeUnknown } from '../../../shared/services-app';
 import { TitleCasePipe } from '../../../shared/title-case';
 import { WorkAddNoteModal } from '../work-addnote/work-addnote';
 import { contactPicture } from '../work-list/issue-status';
@@ -75,7 +70,13 @@ import { fileAddress, isWebAddress } from './file-address';
 import { askSolution, confirmClose } from './workflow-prompts';
 import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import { WaitingNotesComponent } from './waiting-notes/waiting-notes';
-import { askSendAgain, askToKeep } from './waiting-note-prompts';
+import { askToKeep } from './waiting-note-prompts';
+import {
+  type RedirectNoteSender,
+  type UnclearNote,
+  sendRedirectNote,
+  unclearReason,
+} from './redirect-note';
 import {
   type NoteDialogValues,
   dialogNote,
@@ -327,8 +328,9 @@ export class WorkDetailComponent implements OnInit {
     await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post', async (choice) => {
       const values = redirectValuesOf(choice);
       if (isSet(values.inc_note) && values.inc_note !== storedNote) {
-        const sent = await this.sendRedirectNote(
-          values.inc_note,
+        const sent = await sendRedirectNote(
+          this.redirectNoteSender(),
+          redirectNote(this.record(), values.inc_note),
           unclear?.text === values.inc_note ? unclear : undefined,
         );
         if (sent !== 'stored') {
@@ -346,72 +348,16 @@ export class WorkDetailComponent implements OnInit {
     });
   }
 
-  /**
-   * The note that goes with a redirect; the redirect follows only once it is stored. After a
-   * send without a clear answer, the note is looked for on the issue first.
-   */
-  private async sendRedirectNote(
-    text: string,
-    unclear?: UnclearNote,
-  ): Promise<'stored' | 'failed' | UnclearNote> {
-    const note = redirectNote(this.record(), text);
-    let before = this.likeShown(note, '');
-    if (unclear) {
-      const found = await this.lookForNote(note, unclear.before);
-      if (found === 'failed') return unclear;
-      if (found === 'stored') return 'stored';
-      before = found;
-    }
-    try {
-      const answer = await this.api.addNote(note);
-      if (!isFailure(answer)) return 'stored';
-      this.common.showRefusal(this.texts.text('Error'), answer.code);
-      return 'failed';
-    } catch (failure) {
-      if (outcomeUnknown(failure)) {
-        this.common.presentToast(
-          `${this.unclearReason(failure)} ${this.language.instant('Mobile.Outbox.Tap to check')}`,
-        );
-        return { text, before };
-      }
-      this.common.presentToast(this.texts.text('Error'));
-      return 'failed';
-    }
-  }
-
-  /**
-   * Whether the issue holds a note sent without a clear answer; otherwise how many like it the
-   * issue holds. With no count from before, the user tells whether the one like it is theirs.
-   */
-  private async lookForNote(
-    note: NewNote,
-    before: number | null,
-  ): Promise<'stored' | 'failed' | number> {
-    try {
-      const answer = await this.api.detailInc(note.notes_rel_id);
-      if (isFailure(answer)) {
-        this.common.showRefusal(this.texts.text('Error'), answer.code);
-        return 'failed';
-      }
-      const notes = recordsOf(recordOf(answer.content)['notes']);
-      const like = sameNotes(notes, { note, typeName: '' }, textOf(this.user().name));
-      const verdict = checkAgainst({ possiblySent: true, before }, like);
-      if (verdict.kind === 'stored') return 'stored';
-      if (verdict.kind === 'send') return verdict.before;
-      return (await askSendAgain(this.alertCtrl, this.language, verdict.record))
-        ? like.length
-        : 'stored';
-    } catch (failure) {
-      this.common.presentToast(messageOf(failure));
-      return 'failed';
-    }
-  }
-
-  /** Why a note got no clear answer, in words for the user. */
-  private unclearReason(failure: unknown): string {
-    return failedWithoutAnswer(failure)
-      ? messageOf(failure)
-      : this.language.instant('Mobile.Outbox.No clear answer');
+  private redirectNoteSender(): RedirectNoteSender {
+    return {
+      api: this.api,
+      common: this.common,
+      alertCtrl: this.alertCtrl,
+      language: this.language,
+      errorTitle: this.texts.text('Error'),
+      author: textOf(this.user().name),
+      likeShown: (note) => this.likeShown(note, ''),
+    };
   }
 
   /** How many notes like `note` the notes shown hold; null while none are shown. */
@@ -494,7 +440,7 @@ export class WorkDetailComponent implements OnInit {
     } catch (failure) {
       // Stored or not, nobody can tell yet: kept, it is looked for on the issue before it goes.
       if (outcomeUnknown(failure)) {
-        return this.offerToKeep(note, typeName, true, this.unclearReason(failure));
+        return this.offerToKeep(note, typeName, true, unclearReason(this.language, failure));
       }
       this.common.presentToast(this.texts.text('Error'));
       return false;
@@ -570,12 +516,6 @@ export class WorkDetailComponent implements OnInit {
     }));
     return dialog ? dialog.closed : {};
   }
-}
-
-/** A redirect note sent without a clear answer, and how many like it the issue held before. */
-interface UnclearNote {
-  text: string;
-  before: number | null;
 }
 
 function listIfPresent<T>(value: unknown): T[] | undefined {
