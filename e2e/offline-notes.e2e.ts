@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   DEMO_USER,
   expect,
@@ -15,24 +15,10 @@ import {
 import { dashboard } from './screens/dashboard';
 import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
 import { presentedOverlay } from './steps/at-rest';
-import { choose } from './steps/common';
+import { SENT, dropped, offlineBar, waitingCard, writeNote } from './steps/outbox';
 
-const SENT = /The note on issue #\d+ was sent\./;
 const question = (page: Page) => presentedOverlay(page, 'alert');
-const offlineBar = (page: Page) => page.locator('app-offline-bar');
 const noteCards = (page: Page) => detail(page).locator('ion-card');
-const waitingCard = (page: Page, text: string) =>
-  detail(page).locator('ion-card.waiting-note').filter({ hasText: text });
-
-/** Writes a note in the note dialog of the issue shown, up to the tap on "Add Note". */
-async function writeNote(page: Page, text: string, type = 'Phone call'): Promise<void> {
-  await detail(page).getByRole('button', { name: 'Add Note' }).click();
-  const dialog = noteDialog(page);
-  await choose(dialog, 'Note Type', type);
-  const field = dialog.getByRole('textbox', { name: 'Note' });
-  await field.click();
-  await typeInto(field, text, { delay: 40 });
-}
 
 /** Taps "Add Note" and keeps the note when the dialog offers it; the dialog then closes. */
 async function sendAndKeep(page: Page, reason: string | RegExp): Promise<void> {
@@ -78,9 +64,6 @@ async function expectMenuLine(page: Page, line: string | null): Promise<void> {
   await menu.getByRole('button', { name: 'Dashboard', exact: true }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
-
-/** A send that never reaches the back end, as on a network that drops it. */
-const dropped = (route: Route) => route.abort('internetdisconnected');
 
 test.describe('notes written without a connection', () => {
   // Each goes offline and back, some sign in again: more steps than most tests.

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { CONFIG } from '../shared/config';
 import type { NewNote, NoteRecord } from '../shared/records';
 import { ServiceError, ServicesApp } from '../shared/services-app';
 import { memorySecureStore } from '../testing/memory-store';
@@ -29,7 +30,13 @@ describe('NoteOutbox', () => {
   let detailInc: ReturnType<typeof vi.fn>;
   const online = signal(false);
 
-  function signIn(username: string): { outbox: NoteOutbox; alert: ReturnType<typeof vi.fn> } {
+  let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
+
+  function signIn(username: string): {
+    outbox: NoteOutbox;
+    alert: ReturnType<typeof vi.fn>;
+    common: CommonServices;
+  } {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -43,12 +50,36 @@ describe('NoteOutbox', () => {
     const common = TestBed.inject(CommonServices);
     common.currentUser.set({ username, name: 'Demo User' });
     common.token.set('t');
-    vi.spyOn(common, 'presentToast').mockImplementation(() => undefined);
+    toast = vi.fn<(message: string) => void>();
+    vi.spyOn(common, 'presentToast').mockImplementation(toast);
     const alert = vi.fn();
     vi.spyOn(common, 'showAlert').mockImplementation(alert);
     const outbox = TestBed.inject(NoteOutbox);
     TestBed.tick();
-    return { outbox, alert };
+    return { outbox, alert, common };
+  }
+
+  /** The kept notes on the device, whoever and whichever server they belong to. */
+  function keptNotes(): { possiblySent: boolean; before: number | null }[] {
+    return [...sealed.values()].flatMap((text) => JSON.parse(text) as []);
+  }
+
+  /** A send the back end stores at once, whose answer the test hands over or lets fail. */
+  function holdAnswer(): { answer: () => void; fail: () => void; sent: Promise<void> } {
+    let answer: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    let made: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (made = resolve));
+    addNote.mockImplementationOnce(
+      (data: NewNote) =>
+        new Promise((resolve, reject) => {
+          const record = storing(data.notes_note);
+          answer = () => resolve({ status: true, content: record });
+          fail = () => reject(new ServiceError('no answer'));
+          made();
+        }),
+    );
+    return { answer: () => answer(), fail: () => fail(), sent };
   }
 
   /** The back end stores each note it is sent and answers with it. */
@@ -59,13 +90,19 @@ describe('NoteOutbox', () => {
     return record;
   }
 
+  const held7 = () => held.get('7') ?? [];
+
   async function reconnect(outbox: NoteOutbox): Promise<void> {
     online.set(true);
     TestBed.tick();
     await outbox.send();
   }
 
+  const address = CONFIG.SERVICE_URL;
+  afterEach(() => (CONFIG.SERVICE_URL = address));
+
   beforeEach(() => {
+    CONFIG.SERVICE_URL = 'https://itsm.example.com';
     sealed = new Map();
     held = new Map();
     online.set(false);
@@ -159,5 +196,108 @@ describe('NoteOutbox', () => {
 
     const again = signIn('demouser').outbox;
     await vi.waitFor(() => expect(again.notes().map((w) => w.note.notes_note)).toEqual(['mine']));
+  });
+
+  it('marks a note possibly sent on the device before it goes out', async () => {
+    const { outbox } = signIn('demouser');
+    await outbox.keep({ note: note('Called back'), typeName: '', possiblySent: false, before: 0 });
+    const held = holdAnswer();
+    online.set(true);
+    TestBed.tick();
+    await held.sent;
+    expect(keptNotes()).toEqual([expect.objectContaining({ possiblySent: true, before: 0 })]);
+    held.answer();
+    await outbox.send();
+    expect(sealed.size).toBe(0);
+  });
+
+  it.each([
+    // The page's request goes with it; no answer ever reaches the page.
+    ['the page closed', (held: { fail: () => void }) => held.fail()],
+    [
+      'a sign-out, the answer after it',
+      (held: { answer: () => void }, common: CommonServices) => {
+        common.token.set('');
+        TestBed.tick();
+        held.answer();
+      },
+    ],
+  ])('a note stored when %s is stored once, and no more kept', async (_case, interrupt) => {
+    const { outbox, common } = signIn('demouser');
+    await outbox.keep({ note: note('Called back'), typeName: '', possiblySent: false, before: 0 });
+    const held = holdAnswer();
+    online.set(true);
+    TestBed.tick();
+    await held.sent;
+    interrupt(held, common);
+    await outbox.send();
+
+    const again = signIn('demouser').outbox;
+    await again.send();
+    expect(addNote).toHaveBeenCalledTimes(1);
+    expect(held7()).toHaveLength(1);
+    expect(again.count()).toBe(0);
+    expect(sealed.size).toBe(0);
+  });
+
+  it('sends a kept note only to the server it was written for', async () => {
+    const first = signIn('demouser').outbox;
+    await first.keep({ note: note('For server A'), typeName: '', possiblySent: false, before: 0 });
+
+    CONFIG.SERVICE_URL = 'https://other.example.com';
+    const other = signIn('demouser').outbox;
+    await reconnect(other);
+    expect(other.notes()).toEqual([]);
+    expect(addNote).not.toHaveBeenCalled();
+
+    // A trailing slash names the same server.
+    online.set(false);
+    CONFIG.SERVICE_URL = 'https://itsm.example.com/';
+    const back = signIn('demouser').outbox;
+    await vi.waitFor(() => expect(back.count()).toBe(1));
+    await reconnect(back);
+    expect(addNote).toHaveBeenCalledTimes(1);
+    expect(back.count()).toBe(0);
+  });
+
+  it('takes over the notes kept under the user name alone, losing none', async () => {
+    const earlier = {
+      id: 'old-1',
+      note: note('Kept before the update'),
+      typeName: 'Phone call',
+      writtenAt: '2026-12-26T08:00:00.000Z',
+      possiblySent: false,
+      before: 0,
+    };
+    sealed.set('noteOutbox.demouser', JSON.stringify([earlier]));
+    const { outbox } = signIn('demouser');
+    await vi.waitFor(() => expect(outbox.notes()).toEqual([earlier]));
+    expect(sealed.has('noteOutbox.demouser')).toBe(false);
+    expect(keptNotes()).toEqual([earlier]);
+  });
+
+  it('does not guess when the count from before is unknown and the issue holds one like it', async () => {
+    storing('Called back');
+    const { outbox } = signIn('demouser');
+    await outbox.keep({
+      note: note('Called back'),
+      typeName: '',
+      possiblySent: true,
+      before: null,
+    });
+    await reconnect(outbox);
+    expect(addNote).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalledWith('Mobile.Outbox.Sent');
+    expect(outbox.notes()).toEqual([
+      expect.objectContaining({
+        maybeStored: expect.objectContaining({ notes_note: 'Called back' }),
+      }),
+    ]);
+
+    // The user says it is not theirs: it goes, and is stored beside the other.
+    await outbox.retry(outbox.notes()[0]?.id ?? '');
+    await outbox.send();
+    expect(held.get('7')).toHaveLength(2);
+    expect(outbox.count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Subject } from 'rxjs';
 import { isRecord, recordOf, recordsOf, textOf } from '../shared/answer-readers';
+import { CONFIG } from '../shared/config';
 import type { NewNote, NoteRecord } from '../shared/records';
 import { ServicesApp, isFailure } from '../shared/services-app';
 import { CommonServices } from './common-services';
@@ -8,22 +9,31 @@ import { AppLifecycle } from './device/app-lifecycle';
 import { NetworkStatus } from './device/network-status';
 import { SecureStore } from './device/secure-store';
 import { LanguageService } from './language';
+import { KeptNotes, keptNotesKey, serverOf } from './kept-notes';
+import { exclusive } from './outbox-tabs';
 import {
+  type NoteLikeness,
   type WaitingNote,
   afterStored,
-  isStoredAlready,
+  checkAgainst,
   nextToSend,
-  parseWaitingNotes,
   sameNotes,
 } from './waiting-notes';
 
 /** Between tries while notes wait and the network seems to be there. */
 const RETRY_MS = 60_000;
+/** Held by the tab whose run is sending; the other tabs' runs wait for it. */
+const SEND_LOCK = 'tarvo-note-outbox-send';
 
 /** A note the outbox got stored, with the record the back end answered. */
 export interface StoredNote {
   issueId: string;
   record: NoteRecord;
+  /** What tells the issue's notes like it, written by `author`. */
+  like: NoteLikeness;
+  author: string;
+  /** How many notes like it the issue holds with this one stored. */
+  held: number;
 }
 
 /** What the writer of a note knows when it is kept. */
@@ -36,42 +46,62 @@ export interface NoteToKeep {
 
 type Outcome = 'next' | 'later';
 
+/** Whose kept notes are loaded: a user name on one server, and the name notes show as theirs. */
+interface Scope {
+  key: string;
+  server: string;
+  author: string;
+}
+
 /**
- * Notes written without a connection, kept encrypted under the user's name until the back end has
- * stored them, and sent one at a time in the order written whenever the connection is there. A
- * send that got no answer may have been stored: before it is sent again, the issue's notes are
- * read, so that the note is stored once. Only the signed-in user's notes are loaded.
+ * Notes written without a connection, kept encrypted under the server's address and the user's
+ * name until the back end has stored them, and sent one at a time in the order written whenever
+ * the connection is there, only to the server they were written for. Every send is marked on the
+ * device before it goes: a send that got no clear answer may have been stored, so before it is
+ * sent again the issue's notes are read, and the note is stored once. One tab of the app sends at
+ * a time; the kept notes on the device are what every tab goes by.
  */
 @Injectable({ providedIn: 'root' })
 export class NoteOutbox {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
-  private readonly secure = inject(SecureStore);
   private readonly network = inject(NetworkStatus);
   private readonly language = inject(LanguageService);
 
   private readonly queue = signal<WaitingNote[]>([]);
-  /** The signed-in user's notes that wait, the refused ones included, oldest first. */
+  /** The signed-in user's notes that wait, those waiting for a decision included, oldest first. */
   readonly notes = this.queue.asReadonly();
   readonly count = computed(() => this.queue().length);
   private readonly storedNotes = new Subject<StoredNote>();
   readonly delivered = this.storedNotes.asObservable();
 
-  /** Whose notes are loaded: the user of the sign-in that stands, or nobody. */
-  private user = '';
-  private writes: Promise<unknown> = Promise.resolve();
+  /** The sign-in that stands, or null. */
+  private scope: Scope | null = null;
   private sending?: Promise<void>;
   private sendAgain = false;
   /** Settles once the signed-in user's kept notes are read; changes wait for it. */
   private loading: Promise<void> = Promise.resolve();
+  private readonly kept = new KeptNotes(
+    inject(SecureStore),
+    (key, queue) => {
+      if (this.scope?.key === key) this.queue.set(queue);
+    },
+    (key) => {
+      const scope = this.scope;
+      if (scope?.key === key) void this.kept.read(scope.key).catch(() => undefined);
+    },
+  );
 
   constructor() {
-    const signedInUser = computed(() =>
-      this.common.token() ? textOf(this.common.currentUser().username) : '',
-    );
+    const signedIn = computed(() => {
+      const user = this.common.currentUser();
+      return this.common.token()
+        ? { name: textOf(user.username), author: textOf(user.name) }
+        : null;
+    });
     effect(() => {
-      const user = signedInUser();
-      untracked(() => this.switchTo(user));
+      const user = signedIn();
+      untracked(() => this.switchTo(user?.name ?? '', user?.author ?? ''));
     });
     effect(() => {
       if (this.network.online()) untracked(() => void this.send());
@@ -79,12 +109,22 @@ export class NoteOutbox {
     inject(AppLifecycle).watch((active) => {
       if (active) void this.send();
     });
-    setInterval(() => void this.send(), RETRY_MS);
+    const timer = setInterval(() => void this.send(), RETRY_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      this.kept.close();
+    });
   }
 
-  /** Keeps a note to send once the connection is there, and tries at once. */
-  async keep(kept: NoteToKeep): Promise<void> {
+  /**
+   * Keeps a note to send once the connection is there, and tries at once; gives the name of the
+   * kept note. Rejects when the device could not keep it, so that the writer still holds what
+   * was written.
+   */
+  async keep(kept: NoteToKeep): Promise<string> {
     await this.loading;
+    const scope = this.scope;
+    if (!scope) throw new Error('Nobody is signed in.');
     const waiting: WaitingNote = {
       id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
       note: kept.note,
@@ -93,37 +133,38 @@ export class NoteOutbox {
       possiblySent: kept.possiblySent,
       before: kept.before,
     };
-    this.queue.update((queue) => [...queue, waiting]);
-    await this.persist();
+    await this.kept.change(scope.key, (queue) => [...queue, waiting]);
     void this.send();
+    return waiting.id;
   }
 
-  /** A refused note goes out again, in its place in the queue. */
+  /**
+   * A refused note goes out again, in its place in the queue; so does one that may already be
+   * stored, once the user has seen the issue's note and says it is not this one.
+   */
   async retry(id: string): Promise<void> {
-    await this.loading;
-    this.queue.update((queue) =>
-      queue.map((waiting) => {
-        if (waiting.id !== id) return waiting;
-        const again = { ...waiting };
-        delete again.refusal;
-        return again;
-      }),
-    );
-    await this.persist();
+    await this.edit(id, (waiting) => {
+      const again = { ...waiting };
+      delete again.refusal;
+      if (again.maybeStored) again.possiblySent = false;
+      delete again.maybeStored;
+      return again;
+    });
     void this.send();
   }
 
   async discard(id: string): Promise<void> {
     await this.loading;
-    this.queue.update((queue) => queue.filter((waiting) => waiting.id !== id));
-    await this.persist();
+    const scope = this.scope;
+    if (scope)
+      await this.kept.change(scope.key, (queue) => queue.filter((waiting) => waiting.id !== id));
   }
 
-  /** Removes every note of the signed-in user from the device. */
+  /** Removes every note of the signed-in user on this server from the device. */
   async discardAll(): Promise<void> {
     await this.loading;
-    this.queue.set([]);
-    await this.persist();
+    const scope = this.scope;
+    if (scope) await this.kept.change(scope.key, () => []);
   }
 
   /**
@@ -146,48 +187,65 @@ export class NoteOutbox {
 
   private async sendAll(): Promise<void> {
     await this.loading;
-    const user = this.user;
-    while (user && user === this.user && this.network.online()) {
-      const next = nextToSend(this.queue());
-      if (!next || (await this.deliver(next, user)) === 'later') return;
-    }
+    const scope = this.scope;
+    if (!scope || !this.network.online()) return;
+    await exclusive(SEND_LOCK, async () => {
+      while (this.isCurrent(scope) && this.network.online()) {
+        // Read afresh: another tab may have sent, discarded or kept notes since.
+        const next = nextToSend(await this.kept.read(scope.key));
+        if (!next || (await this.deliver(next, scope)) === 'later') return;
+      }
+    }).catch(() => undefined);
   }
 
-  private async deliver(waiting: WaitingNote, user: string): Promise<Outcome> {
-    let current = waiting;
-    if (current.possiblySent || current.before === null) {
-      const notes = await this.issueNotes(current, user);
+  private async deliver(waiting: WaitingNote, scope: Scope): Promise<Outcome> {
+    let before = waiting.before;
+    if (waiting.possiblySent || before === null) {
+      const notes = await this.issueNotes(waiting, scope);
       if (notes === 'later' || notes === 'next') return notes;
-      const like = sameNotes(notes, current, this.author());
-      if (isStoredAlready(current, like.length)) {
-        await this.stored(current, like[like.length - 1] ?? {});
+      const like = sameNotes(notes, waiting, scope.author);
+      const verdict = checkAgainst(waiting, like);
+      if (verdict.kind === 'stored') {
+        await this.stored(scope, waiting, verdict.record, like.length);
         return 'next';
       }
-      current = await this.change(current, { before: like.length });
+      if (verdict.kind === 'unsure') {
+        await this.unsure(scope, waiting, verdict.record, like.length);
+        return 'next';
+      }
+      before = verdict.before;
     }
+    if (!this.isCurrent(scope)) return 'later';
+    // Marked before it goes: whatever ends this send (a closed page, a sign-out, an answer that
+    // never comes), the next try reads the issue first instead of sending it blind.
+    const marked = await this.edit(
+      waiting.id,
+      (entry) => ({ ...entry, possiblySent: true, before }),
+      scope,
+    );
+    if (!marked) return 'next';
     try {
-      const answer = await this.api.addNote(current.note);
-      if (user !== this.user) return 'later';
+      const answer = await this.api.addNote(marked.note);
       if (isFailure(answer)) {
-        await this.refused(current, answer.code);
+        await this.refused(scope, marked, answer.code);
         return 'next';
       }
-      await this.stored(current, isRecord(answer.content) ? answer.content : {});
+      await this.stored(scope, marked, isRecord(answer.content) ? answer.content : {}, before + 1);
       return 'next';
     } catch {
-      // Whether it got there or not, the next try reads the issue first.
-      if (user === this.user) await this.change(current, { possiblySent: true });
+      // Stored or not, the mark stays: the next try reads the issue first.
       return 'later';
     }
   }
 
   /** The issue's notes as stored now; 'next' when the back end refused to give them. */
-  private async issueNotes(waiting: WaitingNote, user: string): Promise<NoteRecord[] | Outcome> {
+  private async issueNotes(waiting: WaitingNote, scope: Scope): Promise<NoteRecord[] | Outcome> {
+    if (!this.isCurrent(scope)) return 'later';
     try {
       const answer = await this.api.detailInc(waiting.note.notes_rel_id);
-      if (user !== this.user) return 'later';
+      if (!this.isCurrent(scope)) return 'later';
       if (isFailure(answer)) {
-        await this.refused(waiting, answer.code);
+        await this.refused(scope, waiting, answer.code);
         return 'next';
       }
       return recordsOf(recordOf(answer.content)['notes']);
@@ -196,71 +254,100 @@ export class NoteOutbox {
     }
   }
 
-  private async stored(waiting: WaitingNote, record: NoteRecord): Promise<void> {
-    this.queue.update((queue) => afterStored(queue, waiting));
-    await this.persist();
+  /**
+   * Recorded for the user who wrote it, also when the answer comes after they signed out; only
+   * that user is told.
+   */
+  private async stored(
+    scope: Scope,
+    waiting: WaitingNote,
+    record: NoteRecord,
+    held: number,
+  ): Promise<void> {
+    await this.kept.change(scope.key, (queue) => afterStored(queue, waiting));
+    if (this.scope?.key !== scope.key) return;
     const issueId = textOf(waiting.note.notes_rel_id);
     this.storedNotes.next({
       issueId,
       record: { notes_note: waiting.note.notes_note, ...record },
+      like: waiting,
+      author: scope.author,
+      held,
     });
     this.common.presentToast(this.language.instant('Mobile.Outbox.Sent', { issue: issueId }));
   }
 
-  private async refused(waiting: WaitingNote, code: unknown): Promise<void> {
+  /** Waits for the user beside the issue's note that may be it; never reported as sent. */
+  private async unsure(
+    scope: Scope,
+    waiting: WaitingNote,
+    record: NoteRecord,
+    held: number,
+  ): Promise<void> {
+    const shown: NoteRecord = {
+      notes_note: textOf(record.notes_note),
+      xuser_name: textOf(record.xuser_name),
+      notes_idate: textOf(record.notes_idate),
+      notes_type_name: textOf(record.notes_type_name),
+    };
+    await this.edit(waiting.id, (entry) => ({ ...entry, maybeStored: shown, before: held }), scope);
+    if (this.scope?.key !== scope.key) return;
+    this.common.presentToast(
+      this.language.instant('Mobile.Outbox.Check', { issue: textOf(waiting.note.notes_rel_id) }),
+    );
+  }
+
+  private async refused(scope: Scope, waiting: WaitingNote, code: unknown): Promise<void> {
     const refusal = this.common.refusalText(code);
-    await this.change(waiting, { refusal });
+    await this.edit(waiting.id, (entry) => ({ ...entry, refusal }), scope);
+    if (this.scope?.key !== scope.key) return;
     this.common.showAlert(
       this.language.instant('Mobile.Outbox.Refused', { issue: textOf(waiting.note.notes_rel_id) }),
       refusal,
     );
   }
 
-  /** The note with `changes`, also in the queue while it is still there. */
-  private async change(waiting: WaitingNote, changes: Partial<WaitingNote>): Promise<WaitingNote> {
-    const changed = { ...waiting, ...changes };
-    this.queue.update((queue) => queue.map((entry) => (entry.id === waiting.id ? changed : entry)));
-    await this.persist();
-    return changed;
+  /** Changes one kept note of `scope` (the signed-in user's by default); null once it is gone. */
+  private async edit(
+    id: string,
+    changed: (waiting: WaitingNote) => WaitingNote,
+    scope = this.scope,
+  ): Promise<WaitingNote | null> {
+    await this.loading;
+    if (!scope) return null;
+    let result: WaitingNote | null = null;
+    await this.kept.change(scope.key, (queue) =>
+      queue.map((entry) => (entry.id === id ? (result = changed(entry)) : entry)),
+    );
+    return result;
   }
 
-  /** The user's display name, as the back end writes it under a note. */
-  private author(): string {
-    return textOf(this.common.currentUser().name);
+  /** Whether notes of `scope` may go out now: its user is signed in, to its server. */
+  private isCurrent(scope: Scope): boolean {
+    return this.scope?.key === scope.key && serverOf(CONFIG.SERVICE_URL) === scope.server;
   }
 
-  private switchTo(user: string): void {
-    if (user === this.user) return;
-    this.user = user;
+  private switchTo(user: string, author: string): void {
+    const server = serverOf(CONFIG.SERVICE_URL);
+    const key = user ? keptNotesKey(server, user) : '';
+    if (key === (this.scope?.key ?? '')) {
+      if (this.scope) this.scope = { ...this.scope, author };
+      return;
+    }
     this.queue.set([]);
-    if (!user) return;
-    this.loading = (async () => {
-      await this.writes;
-      const stored = await this.secure.get(keyOf(user)).catch(() => null);
-      if (user === this.user) this.queue.set(parseWaitingNotes(stored));
-    })();
+    this.scope = user ? { key, server, author } : null;
+    const scope = this.scope;
+    if (!scope) return;
+    this.loading = this.kept
+      .adoptEarlier(scope.key, user)
+      .catch(() => undefined)
+      .then(() => this.kept.read(scope.key))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
     void this.send();
   }
-
-  /** Writes the queue as it stands now, in the order the changes were made. */
-  private persist(): Promise<void> {
-    const user = this.user;
-    if (!user) return Promise.resolve();
-    const queue = this.queue();
-    const write = this.writes
-      .then(() =>
-        queue.length > 0
-          ? this.secure.set(keyOf(user), JSON.stringify(queue))
-          : this.secure.remove(keyOf(user)),
-      )
-      .catch(() => undefined);
-    this.writes = write;
-    return write;
-  }
-}
-
-function keyOf(user: string): string {
-  return `noteOutbox.${user}`;
 }
 
 /** The catalogue key and count of the line that says how many notes wait; null for none. */

@@ -3,7 +3,7 @@ import {
   type WaitingNote,
   afterStored,
   isSameNote,
-  isStoredAlready,
+  checkAgainst,
   nextToSend,
   parseWaitingNotes,
 } from './waiting-notes';
@@ -33,20 +33,29 @@ function waiting(
 }
 
 describe('the exactly-once rule', () => {
+  const like = (count: number): NoteRecord[] =>
+    Array.from({ length: count }, (_, at) => ({ notes_note: 'Called back', notes_idate: `${at}` }));
+
   it.each([
-    // never sent: nothing can be stored yet, whatever the issue holds
-    ['never sent, none like it', false, 0, 0, false],
-    ['never sent, one like it from before', false, 1, 1, false],
+    // never sent: nothing can be stored yet, whatever the issue holds; the count is what it holds
+    ['never sent, none like it', false, 0, 0, 'send', 0],
+    ['never sent, one like it from before', false, 1, 1, 'send', 1],
+    ['never sent, count from before unknown, one like it', false, null, 1, 'send', 1],
     // sent without an answer: stored once the issue holds more like it than before
-    ['sent, none like it', true, 0, 0, false],
-    ['sent, one like it and none before', true, 0, 1, true],
-    ['sent, one like it from before only', true, 1, 1, false],
-    ['sent, one like it from before and this one', true, 1, 2, true],
-    // sent with no count from before: one like it is taken as this one, never stored twice
-    ['sent, count from before unknown, none like it', true, null, 0, false],
-    ['sent, count from before unknown, one like it', true, null, 1, true],
-  ] as const)('%s: stored %s', (_case, possiblySent, before, held, stored) => {
-    expect(isStoredAlready(waiting('a', { possiblySent, before }), held)).toBe(stored);
+    ['sent, none like it', true, 0, 0, 'send', 0],
+    ['sent, one like it and none before', true, 0, 1, 'stored', 0],
+    ['sent, one like it from before only', true, 1, 1, 'send', 1],
+    ['sent, one like it from before and this one', true, 1, 2, 'stored', 1],
+    ['sent, two from before and one went since', true, 2, 1, 'send', 1],
+    // sent with no count from before: one like it may be this one or an earlier one
+    ['sent, count from before unknown, none like it', true, null, 0, 'send', 0],
+    ['sent, count from before unknown, one like it', true, null, 1, 'unsure', 1],
+  ] as const)('%s: %s', (_case, possiblySent, before, held, kind, at) => {
+    const verdict = checkAgainst({ possiblySent, before }, like(held));
+    expect(verdict.kind).toBe(kind);
+    if (verdict.kind === 'send') expect(verdict.before).toBe(at);
+    // The newest note like it is the one that may be this one.
+    else expect(verdict.record.notes_idate).toBe(`${held - 1}`);
   });
 
   const mine = { notes_note: 'Called back', notes_type: 'call', xuser_name: 'Demo User' };
@@ -64,10 +73,16 @@ describe('the exactly-once rule', () => {
 });
 
 describe('the queue', () => {
-  it('sends the oldest note the back end has not refused', () => {
-    const queue = [waiting('a', { refusal: 'Too long' }), waiting('b'), waiting('c')];
-    expect(nextToSend(queue)?.id).toBe('b');
-    expect(nextToSend([waiting('a', { refusal: 'Too long' })])).toBeUndefined();
+  it('sends the oldest note that waits for no decision of the user', () => {
+    const maybeStored = { notes_note: 'Called back' };
+    const queue = [
+      waiting('a', { refusal: 'Too long' }),
+      waiting('b', { maybeStored }),
+      waiting('c'),
+      waiting('d'),
+    ];
+    expect(nextToSend(queue)?.id).toBe('c');
+    expect(nextToSend(queue.slice(0, 2))).toBeUndefined();
   });
 
   it('counts a stored note as one more like it for the same notes after it, and only those', () => {
@@ -90,8 +105,16 @@ describe('the queue', () => {
     ]);
   });
 
+  it('leaves the queue as it is when the stored note had gone already', () => {
+    const queue = [waiting('a', { before: 0 }), waiting('b', { before: 0 })];
+    expect(afterStored(queue, waiting('gone', { before: 0 }))).toEqual(queue);
+  });
+
   it('reads back what it kept and leaves out what is not a note', () => {
-    const kept = [waiting('a', { possiblySent: true, before: 2, refusal: 'Too long' })];
+    const kept = [
+      waiting('a', { possiblySent: true, before: 2, refusal: 'Too long' }),
+      waiting('b', { possiblySent: true, before: 1, maybeStored: { notes_note: 'Called back' } }),
+    ];
     expect(parseWaitingNotes(JSON.stringify(kept))).toEqual(kept);
     expect(parseWaitingNotes(JSON.stringify([{ id: 'b' }, ...kept, 'x']))).toEqual(kept);
     expect(parseWaitingNotes('{not json')).toEqual([]);

@@ -20,6 +20,11 @@ export interface WaitingNote {
   before: number | null;
   /** The back end's reason when it refused the note; such a note waits for the user. */
   refusal?: string;
+  /**
+   * The issue's note that may be this one: a send went out, no answer came, and the issue held
+   * notes like it without a count from before to tell them apart. Such a note waits for the user.
+   */
+  maybeStored?: NoteRecord;
 }
 
 /** What tells a note of the issue to be one like a waiting note. */
@@ -46,19 +51,34 @@ export function sameNotes(records: NoteRecord[], like: NoteLikeness, author: str
   return records.filter((record) => isSameNote(record, like, author));
 }
 
+/** What reading the issue says of a waiting note, given the issue's notes like it. */
+export type CheckVerdict =
+  | { kind: 'stored'; record: NoteRecord }
+  | { kind: 'unsure'; record: NoteRecord }
+  | { kind: 'send'; before: number };
+
 /**
- * Whether a note whose send may have gone through is stored already, given how many notes of the
- * issue are like it now. A note that was never sent is not; one sent without a count from before
- * is taken as stored as soon as the issue holds one like it, so that it is never stored twice.
+ * Whether a note is stored already, given the issue's notes like it, oldest first. A note never
+ * sent is not. One sent is once the issue holds more like it than before it; with no count from
+ * before, a note like it may be this one or an earlier one, which only the user can tell. To send,
+ * the count from before is what the issue holds now, or less if notes like it went meanwhile.
  */
-export function isStoredAlready(waiting: WaitingNote, held: number): boolean {
-  if (!waiting.possiblySent) return false;
-  return held > (waiting.before ?? 0);
+export function checkAgainst(
+  waiting: Pick<WaitingNote, 'possiblySent' | 'before'>,
+  like: readonly NoteRecord[],
+): CheckVerdict {
+  const newest = like[like.length - 1];
+  if (waiting.possiblySent && newest) {
+    if (waiting.before === null) return { kind: 'unsure', record: newest };
+    if (like.length > waiting.before) return { kind: 'stored', record: newest };
+  }
+  const before = waiting.before === null ? like.length : Math.min(waiting.before, like.length);
+  return { kind: 'send', before };
 }
 
-/** The next note to send: the oldest that the back end has not refused. */
+/** The next note to send: the oldest that waits for no decision of the user. */
 export function nextToSend(queue: readonly WaitingNote[]): WaitingNote | undefined {
-  return queue.find((waiting) => waiting.refusal === undefined);
+  return queue.find((waiting) => waiting.refusal === undefined && !waiting.maybeStored);
 }
 
 /**
@@ -67,6 +87,8 @@ export function nextToSend(queue: readonly WaitingNote[]): WaitingNote | undefin
  */
 export function afterStored(queue: readonly WaitingNote[], stored: WaitingNote): WaitingNote[] {
   const at = queue.findIndex((waiting) => waiting.id === stored.id);
+  // Gone already (another tab saw it stored): nothing before it changed.
+  if (at < 0) return [...queue];
   return queue
     .filter((waiting) => waiting.id !== stored.id)
     .map((waiting, index) =>
@@ -107,6 +129,7 @@ function waitingNoteOf(entry: unknown): WaitingNote | null {
   if (typeof note['notes_type'] !== 'string') return null;
   const before = entry['before'];
   const refusal = entry['refusal'];
+  const maybeStored = entry['maybeStored'];
   return {
     id: entry['id'],
     note: note as unknown as NewNote,
@@ -115,6 +138,7 @@ function waitingNoteOf(entry: unknown): WaitingNote | null {
     possiblySent: entry['possiblySent'] === true,
     before: typeof before === 'number' && before >= 0 ? before : null,
     ...(typeof refusal === 'string' ? { refusal } : {}),
+    ...(isRecord(maybeStored) ? { maybeStored } : {}),
   };
 }
 

@@ -11,6 +11,7 @@ import {
   ServicesApp,
   failedWithoutAnswer,
   isFailure,
+  outcomeUnknown,
 } from './services-app';
 
 const BASE = 'http://10.0.0.5:8080/tarvo';
@@ -342,18 +343,25 @@ describe('ServicesApp', () => {
     expect(network.listeners.size).toBe(0);
   });
 
-  /** Ways a call under way ends, and whether any answer came. */
-  const endings: [string, (req: SentRequest) => unknown, boolean][] = [
-    ['a 2xx answer', (req) => req.answer('{"status":true}'), false],
-    ['a 2xx answer that is not JSON', (req) => req.answer('<html></html>'), false],
+  /**
+   * Ways a call under way ends, whether any answer came, and whether what was asked may have
+   * been done all the same (a gateway's answer, a body that cannot be read).
+   */
+  const endings: [string, (req: SentRequest) => unknown, boolean, boolean][] = [
+    ['a 2xx answer', (req) => req.answer('{"status":true}'), false, false],
+    ['a 2xx answer that is not JSON', (req) => req.answer('<html></html>'), false, true],
     [
       'an error status',
       (req) => req.answer('{"error":"db down"}', 500, 'Internal Server Error'),
       false,
+      false,
     ],
-    ['no connection', (req) => req.fail(), true],
-    ['the time-out', () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS), true],
-    ['the network going', () => network.goOffline(), true],
+    ['a 502 of a gateway', (req) => req.answer('<html>Bad Gateway</html>', 502), false, true],
+    ['a 503 of a gateway', (req) => req.answer('', 503, 'Service Unavailable'), false, true],
+    ['a 504 of a gateway', (req) => req.answer('{}', 504, 'Gateway Timeout'), false, true],
+    ['no connection', (req) => req.fail(), true, true],
+    ['the time-out', () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS), true, true],
+    ['the network going', () => network.goOffline(), true, true],
   ];
 
   /** Starts a call, ends it the given way, and hands back how it settled. */
@@ -371,10 +379,14 @@ describe('ServicesApp', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each(endings)('tells, after %s, whether any answer came', async (_name, end, none) => {
-    const outcome = await endWith(end);
-    expect(failedWithoutAnswer(outcome)).toBe(none);
-  });
+  it.each(endings)(
+    'tells, after %s, whether any answer came and whether the outcome is known',
+    async (_name, end, none, unknown) => {
+      const outcome = await endWith(end);
+      expect(failedWithoutAnswer(outcome)).toBe(none);
+      expect(outcomeUnknown(outcome)).toBe(unknown);
+    },
+  );
 
   /** Settles `call` and reports how it ended, for tests that move the clock. */
   function watch(call: Promise<unknown>): { settled?: unknown } {

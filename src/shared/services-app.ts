@@ -79,6 +79,24 @@ export function failedWithoutAnswer(failure: unknown): boolean {
   );
 }
 
+/** Statuses with which a proxy or gateway in front of the back end answers for it. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * True when a failed call may still have been carried out: no answer at all, a gateway's answer
+ * in place of the back end's (it may have timed out waiting for a back end that went on working),
+ * or an answer whose body cannot be read. A note sent so is neither stored nor refused for sure.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  if (failedWithoutAnswer(failure)) return true;
+  if (!(failure instanceof ServiceError)) return false;
+  const cause = failure.cause;
+  return (
+    (cause instanceof HttpError && GATEWAY_STATUSES.has(cause.status)) ||
+    cause instanceof SyntaxError
+  );
+}
+
 /** The failure test: `status` false, 0, or a text that is empty or reads as 0. */
 export function isFailure(answer: unknown): boolean {
   if (!isRecord(answer)) return false;

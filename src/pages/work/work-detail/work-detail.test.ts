@@ -5,8 +5,10 @@ import { CommonServices } from '../../../providers/common-services';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import type { IssueRecord } from '../../../shared/records';
-import { ServiceError, ServicesApp } from '../../../shared/services-app';
-import { EMPTY } from 'rxjs';
+import { HttpError, ServiceError, ServicesApp } from '../../../shared/services-app';
+import { NoteOutbox, type StoredNote } from '../../../providers/note-outbox';
+import { EMPTY, Subject } from 'rxjs';
+import { signal } from '@angular/core';
 import { memorySecureStore } from '../../../testing/memory-store';
 import { WorkDetailComponent } from './work-detail';
 import type { ActionCode } from './workflow';
@@ -34,7 +36,11 @@ interface DetailView {
 /** Closes the next dialog or alert with this result. */
 type Result = { data?: unknown; role?: string };
 
-async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown> = pending) {
+async function openDetail(
+  post: IssueRecord,
+  detailAnswer: () => Promise<unknown> = pending,
+  outbox?: Partial<NoteOutbox>,
+) {
   const api = {
     detailInc: vi.fn(detailAnswer),
     updateInc: vi.fn(),
@@ -72,6 +78,7 @@ async function openDetail(post: IssueRecord, detailAnswer: () => Promise<unknown
       { provide: AlertController, useValue: alertCtrl },
       { provide: SystemBrowser, useValue: browser },
       memorySecureStore(new Map()),
+      ...(outbox ? [{ provide: NoteOutbox, useValue: outbox }] : []),
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: LanguageService,
@@ -244,6 +251,18 @@ describe('WorkDetailComponent updates', () => {
   });
 });
 
+/** What the redirect dialog, once it is opened, hands its choice to. */
+async function redirectSubmit(modalCtrl: {
+  create: ReturnType<typeof vi.fn>;
+}): Promise<(values: unknown) => Promise<boolean>> {
+  await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
+  const options = modalCtrl.create.mock.calls[0]?.[0] as
+    { componentProps?: { submit?: (values: unknown) => Promise<boolean> } } | undefined;
+  const submit = options?.componentProps?.submit;
+  if (!submit) throw new Error('the redirect dialog got no submit');
+  return submit;
+}
+
 describe('WorkDetailComponent redirect', () => {
   const choice = { inc_asggroup: 'g2', inc_asguser: 'ayse', inc_note: 'Over to network' };
 
@@ -301,10 +320,7 @@ describe('WorkDetailComponent redirect', () => {
       .mockRejectedValueOnce(new ServiceError('offline'))
       .mockResolvedValueOnce({ status: true, content: {} });
     const tapped = view.buttonAction('redirect');
-    await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
-    const submit = modalCtrl.create.mock.calls[0]?.[0]?.componentProps?.submit as
-      ((values: unknown) => Promise<boolean>) | undefined;
-    if (!submit) throw new Error('the redirect dialog got no submit');
+    const submit = await redirectSubmit(modalCtrl);
     expect(await submit(choice)).toBe(false);
     expect(await submit(choice)).toBe(true);
     expect(api.addNote).toHaveBeenCalledTimes(1);
@@ -315,6 +331,65 @@ describe('WorkDetailComponent redirect', () => {
     expect(api.addNote).toHaveBeenCalledTimes(2);
     await tapped;
   });
+
+  it('looks for a redirect note a gateway answered for before it goes again', async () => {
+    const held: object[] = [];
+    const { api, view, modalCtrl, toast } = await openDetail(wipIssue, async () => ({
+      status: true,
+      content: { notes: [...held], files: [] },
+    }));
+    await vi.waitFor(() => expect(view.notes()).toEqual([]));
+    // The back end stores the note; the gateway in front of it answers 504.
+    api.addNote.mockImplementationOnce(async () => {
+      held.push({ notes_note: 'Over to network', notes_type: 'cinfo' });
+      throw new ServiceError('504 - Gateway Timeout', {
+        cause: new HttpError(504, 'Gateway Timeout', '<html></html>'),
+      });
+    });
+    api.updateInc.mockResolvedValue({ status: true, content: {} });
+    const tapped = view.buttonAction('redirect');
+    const submit = await redirectSubmit(modalCtrl);
+    expect(await submit(choice)).toBe(false);
+    expect(toast).toHaveBeenCalledWith('Mobile.Outbox.No clear answer Mobile.Outbox.Tap to check');
+    expect(await submit(choice)).toBe(true);
+    expect(api.addNote).toHaveBeenCalledTimes(1);
+    expect(api.updateInc).toHaveBeenCalledTimes(1);
+    await tapped;
+  });
+
+  it.each([
+    ['sends it again when the user says so', 'confirm', 2],
+    ['sends it no more when the user says so', 'cancel', 1],
+  ])(
+    'with no count from before and a note like it on the issue, shows it and %s',
+    async (_case, role, sends) => {
+      const held: object[] = [];
+      let reads = 0;
+      const { api, view, modalCtrl, results, alertCtrl } = await openDetail(wipIssue, async () => {
+        // The notes did not come when the detail opened.
+        if (reads++ === 0) throw new ServiceError('offline');
+        return { status: true, content: { notes: [...held], files: [] } };
+      });
+      await vi.waitFor(() => expect(reads).toBe(1));
+      api.addNote.mockImplementation(async () => {
+        held.push({ notes_note: 'Over to network', xuser_name: 'Demo User' });
+        throw new ServiceError('504', { cause: new HttpError(504, 'Gateway Timeout') });
+      });
+      api.updateInc.mockResolvedValue({ status: true, content: {} });
+      const tapped = view.buttonAction('redirect');
+      const submit = await redirectSubmit(modalCtrl);
+      expect(await submit(choice)).toBe(false);
+      results.push({ role });
+      if (sends === 2) api.addNote.mockResolvedValueOnce({ status: true, content: {} });
+      expect(await submit(choice)).toBe(true);
+      expect(alertCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ header: 'Mobile.Outbox.May be stored' }),
+      );
+      expect(api.addNote).toHaveBeenCalledTimes(sends);
+      expect(api.updateInc).toHaveBeenCalledTimes(1);
+      await tapped;
+    },
+  );
 
   it('changes nothing when the dialog is closed with its close button', async () => {
     const { api, view } = await openDetail(wipIssue);
@@ -420,4 +495,35 @@ describe('WorkDetailComponent download', () => {
       expect(alert).toHaveBeenCalledWith('Error', 'javascript:alert(1)');
     }
   });
+});
+
+describe('WorkDetailComponent kept notes', () => {
+  const stored = { notes_note: 'Called', notes_type: 'call', xuser_name: 'Demo User' };
+  const delivered = (held: number): StoredNote => ({
+    issueId: '12',
+    record: stored,
+    like: { note: { notes_note: 'Called', notes_type: 'call' }, typeName: '' },
+    author: 'Demo User',
+    held,
+  });
+
+  it.each([
+    ['read before it was stored', [], 1, [stored]],
+    ['read after it was stored', [stored], 1, [stored]],
+    ['holding an earlier one like it only', [stored], 2, [stored, stored]],
+  ])(
+    'shows a kept note that went out once, with the notes %s',
+    async (_case, before, held, shown) => {
+      const sent = new Subject<StoredNote>();
+      const outbox = { notes: signal([]).asReadonly(), delivered: sent.asObservable() };
+      const { view } = await openDetail(
+        wipIssue,
+        async () => ({ status: true, content: { notes: before, files: [] } }),
+        outbox,
+      );
+      await vi.waitFor(() => expect(view.notes()).toEqual(before));
+      sent.next(delivered(held));
+      expect(view.notes()).toEqual(shown);
+    },
+  );
 });

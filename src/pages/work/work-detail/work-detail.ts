@@ -8,6 +8,7 @@ import {
   input,
   linkedSignal,
   signal,
+  viewChild,
   type OnInit,
   type Type,
 } from '@angular/core';
@@ -58,14 +59,8 @@ import { NoteOutbox } from '../../../providers/note-outbox';
 import { type WaitingNote, sameNotes } from '../../../providers/waiting-notes';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
-import type {
-  Envelope,
-  FileRecord,
-  IssueRecord,
-  NewNote,
-  NoteRecord,
-} from '../../../shared/records';
-import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
+import type { FileRecord, IssueRecord, NewNote, NoteRecord } from '../../../shared/records';
+import { ServicesApp, isFailure, outcomeUnknown } from '../../../shared/services-app';
 import { TitleCasePipe } from '../../../shared/title-case';
 import { WorkAddNoteModal } from '../work-addnote/work-addnote';
 import { contactPicture } from '../work-list/issue-status';
@@ -77,8 +72,13 @@ import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit
 import { WaitingNotesComponent } from './waiting-notes/waiting-notes';
 import { askToKeep } from './waiting-note-prompts';
 import {
+  type RedirectNoteSender,
+  type UnclearNote,
+  sendRedirectNote,
+  unclearReason,
+} from './redirect-note';
+import {
   type NoteDialogValues,
-  type RedirectValues,
   dialogNote,
   noteValuesOf,
   redirectNote,
@@ -173,6 +173,9 @@ export class WorkDetailComponent implements OnInit {
   /** Worked out once on opening, as the workflow expects. */
   private readonly asggroupcheck = signal(false);
   protected readonly incsegments = signal<DetailSegment>('detail');
+  /** The note kept from the note dialog open now, if one was. */
+  private keptNow?: string;
+  private readonly waitingNotes = viewChild(WaitingNotesComponent);
   /** A solution whose update did not go through; the next Resolve offers it again. */
   private unsentSolution = '';
   /** True after `/incdetail` failed, until a retry brings the lists. */
@@ -212,9 +215,15 @@ export class WorkDetailComponent implements OnInit {
   constructor() {
     addIcons({ create, magnet, arrowForward, alarm, stopwatch, checkmarkCircle, thumbsUp, add });
     // A kept note that went out meanwhile shows as stored, where the list is there to take it.
-    this.outbox.delivered.pipe(takeUntilDestroyed()).subscribe(({ issueId, record }) => {
-      if (issueId !== textOf(this.record().inc_id) || !Array.isArray(this.record().notes)) return;
-      this.record.update((issue) => ({ ...issue, notes: [...recordsOf(issue.notes), record] }));
+    this.outbox.delivered.pipe(takeUntilDestroyed()).subscribe((stored) => {
+      const { notes, inc_id } = this.record();
+      if (stored.issueId !== textOf(inc_id) || !Array.isArray(notes)) return;
+      // Notes read after it was stored show it already.
+      if (sameNotes(recordsOf(notes), stored.like, stored.author).length >= stored.held) return;
+      this.record.update((issue) => ({
+        ...issue,
+        notes: [...recordsOf(issue.notes), stored.record],
+      }));
     });
   }
 
@@ -310,14 +319,24 @@ export class WorkDetailComponent implements OnInit {
   /**
    * The redirect dialog stays open until its note (if any) and the update were both
    * accepted. A note already stored by an earlier try of the same dialog is not sent
-   * again when only the update failed.
+   * again when only the update failed; one whose send got no clear answer is looked for
+   * on the issue before it goes again.
    */
   private async redirect(): Promise<void> {
     let storedNote: string | undefined;
+    let unclear: UnclearNote | undefined;
     await this.openDialog(WorkRedirectModal, 'Work.Redirect.Redirect Post', async (choice) => {
       const values = redirectValuesOf(choice);
-      if (values.inc_note !== storedNote) {
-        if (!(await this.sendRedirectNote(values))) return false;
+      if (isSet(values.inc_note) && values.inc_note !== storedNote) {
+        const sent = await sendRedirectNote(
+          this.redirectNoteSender(),
+          redirectNote(this.record(), values.inc_note),
+          unclear?.text === values.inc_note ? unclear : undefined,
+        );
+        if (sent !== 'stored') {
+          if (sent !== 'failed') unclear = sent;
+          return false;
+        }
         storedNote = values.inc_note;
       }
       return this.updateInc(
@@ -329,10 +348,22 @@ export class WorkDetailComponent implements OnInit {
     });
   }
 
-  /** The note that goes with a redirect, if any; the redirect follows only once it is stored. */
-  private async sendRedirectNote(values: RedirectValues): Promise<boolean> {
-    if (!isSet(values.inc_note)) return true;
-    return (await this.storeNote(redirectNote(this.record(), values.inc_note))) !== null;
+  private redirectNoteSender(): RedirectNoteSender {
+    return {
+      api: this.api,
+      common: this.common,
+      alertCtrl: this.alertCtrl,
+      language: this.language,
+      errorTitle: this.texts.text('Error'),
+      author: textOf(this.user().name),
+      likeShown: (note) => this.likeShown(note, ''),
+    };
+  }
+
+  /** How many notes like `note` the notes shown hold; null while none are shown. */
+  private likeShown(note: NewNote, typeName: string): number | null {
+    const known = this.notes();
+    return known ? sameNotes(known, { note, typeName }, textOf(this.user().name)).length : null;
   }
 
   private async resolve(): Promise<void> {
@@ -359,6 +390,7 @@ export class WorkDetailComponent implements OnInit {
   }
 
   protected async addNote(initial?: NoteDialogValues): Promise<boolean> {
+    this.keptNow = undefined;
     const { role } = await this.openDialog(
       WorkAddNoteModal,
       'Work.AddNote.Add Note',
@@ -366,6 +398,7 @@ export class WorkDetailComponent implements OnInit {
         this.sendNote(noteValuesOf(written), textOf(recordOf(written)['notes_type_name'])),
       initial && { initial },
     );
+    if (this.keptNow !== undefined) this.waitingNotes()?.bringIntoView(this.keptNow);
     return role === 'addnote';
   }
 
@@ -405,8 +438,9 @@ export class WorkDetailComponent implements OnInit {
       this.common.presentToast(this.texts.text('Note Added'));
       return true;
     } catch (failure) {
-      if (failedWithoutAnswer(failure)) {
-        return this.offerToKeep(note, typeName, true, messageOf(failure));
+      // Stored or not, nobody can tell yet: kept, it is looked for on the issue before it goes.
+      if (outcomeUnknown(failure)) {
+        return this.offerToKeep(note, typeName, true, unclearReason(this.language, failure));
       }
       this.common.presentToast(this.texts.text('Error'));
       return false;
@@ -421,28 +455,16 @@ export class WorkDetailComponent implements OnInit {
   ): Promise<boolean> {
     if (!(await askToKeep(this.alertCtrl, this.language, reason))) return false;
     // Notes like it that the issue held already; a later count above it means this one is stored.
-    const known = this.notes();
-    const before = known
-      ? sameNotes(known, { note, typeName }, textOf(this.user().name)).length
-      : null;
-    await this.outbox.keep({ note, typeName, possiblySent, before });
+    const before = this.likeShown(note, typeName);
+    try {
+      this.keptNow = await this.outbox.keep({ note, typeName, possiblySent, before });
+    } catch (failure) {
+      // The dialog stays open with the note in it.
+      this.common.showAlert(this.language.instant('Mobile.Outbox.Not kept'), messageOf(failure));
+      return false;
+    }
     this.common.presentToast(this.language.instant('Mobile.Outbox.Kept'));
     return true;
-  }
-
-  /** The answer to a stored note; null once a refusal or a failure has been shown. */
-  private async storeNote(note: NewNote): Promise<Envelope<NoteRecord> | null> {
-    try {
-      const answer = await this.api.addNote(note);
-      if (!isFailure(answer)) return answer;
-      this.common.showRefusal(this.texts.text('Error'), answer.code);
-    } catch (failure) {
-      // Without an answer (offline, say), the toast says why; the dialog keeps its input.
-      this.common.presentToast(
-        failedWithoutAnswer(failure) ? messageOf(failure) : this.texts.text('Error'),
-      );
-    }
-    return null;
   }
 
   protected async editPost(): Promise<void> {
