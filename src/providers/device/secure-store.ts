@@ -55,6 +55,28 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
+ * The key already stored, or `made` once stored in its place, in one read-write transaction.
+ * IndexedDB runs the read-write transactions of a store one after the other, across tabs too, so
+ * two tabs starting at once on a fresh profile settle on one key; with the read and the write
+ * apart, each could store its own and seal values that the other can no longer open.
+ */
+export function claimKey(db: IDBDatabase, made: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(STORE, 'readwrite');
+    const keys = transaction.objectStore(STORE);
+    let kept = made;
+    const read = keys.get(KEY_ID);
+    read.onsuccess = () => {
+      if (read.result instanceof CryptoKey) kept = read.result;
+      else keys.put(made, KEY_ID);
+    };
+    transaction.oncomplete = () => resolve(kept);
+    transaction.onabort = transaction.onerror = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+/**
  * The browser has no credential store: values are encrypted with AES-GCM under a
  * key that WebCrypto marks non-extractable and IndexedDB keeps, so the stored
  * text never holds the secret in clear and the key cannot be read out by script.
@@ -74,12 +96,11 @@ export class WebSecureStore extends SecureStore {
       const db = await this.openDb();
       const existing = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
       if (existing instanceof CryptoKey) return existing;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
-      return key;
+      return claimKey(db, made);
     })();
     return this.keyPromise;
   }
