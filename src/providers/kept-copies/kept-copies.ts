@@ -71,6 +71,8 @@ export class KeptCopies {
   private readonly network = inject(NetworkStatus);
 
   private owner: Promise<Owner | null> = Promise.resolve(null);
+  /** The owner once known: without one, a failure goes on at once instead of after a read. */
+  private known: Owner | null = null;
   private writes: Promise<unknown> = Promise.resolve();
   /** Per list, its loaded issues that are new or changed since the list was last seen. */
   readonly marks = signal(NO_MARKS);
@@ -225,6 +227,7 @@ export class KeptCopies {
   async discardAll(): Promise<void> {
     const owner = this.owner;
     this.owner = Promise.resolve(null);
+    this.known = null;
     this.marks.set(NO_MARKS);
     await this.queue(async () => {
       const state = await owner;
@@ -301,12 +304,22 @@ export class KeptCopies {
     return entryOf(sealed);
   }
 
-  /** The kept copy that stands in for a call that failed offline; else the failure goes on. */
-  private async standIn(name: string, view: KeptView, failure: unknown): Promise<KeptEntry> {
-    const kept = isOffline(failure) ? await this.read(name) : null;
-    view.missing.set(isOffline(failure) && kept === null);
-    if (!kept) throw failure;
-    return kept;
+  /**
+   * The kept copy that stands in for a call that failed offline; else the failure goes on. Any
+   * other failure goes on at once, as it did before there were copies.
+   */
+  private standIn(name: string, view: KeptView, failure: unknown): Promise<KeptEntry> {
+    view.missing.set(false);
+    if (!isOffline(failure)) throw failure;
+    if (!this.known) {
+      view.missing.set(true);
+      throw failure;
+    }
+    return this.read(name).then((kept) => {
+      view.missing.set(kept === null);
+      if (!kept) throw failure;
+      return kept;
+    });
   }
 
   private live(view: KeptView): void {
@@ -338,6 +351,7 @@ export class KeptCopies {
     this.marks.set(NO_MARKS);
     this.openedSince = noneOpened();
     this.summaryAt.set(null);
+    this.known = null;
     if (!token || !user) {
       this.owner = Promise.resolve(null);
       return;
@@ -353,6 +367,10 @@ export class KeptCopies {
       return null;
     });
     this.owner = owner.catch(() => null);
+    const settled = this.owner;
+    void settled.then((state) => {
+      if (this.owner === settled) this.known = state;
+    });
   }
 
   private async removeAll(key: string, index: KeptIndex): Promise<void> {
