@@ -123,6 +123,16 @@ export class KeptCopies {
     return view;
   }
 
+  /**
+   * The dashboard's view of the summary the app holds, which came with the last `/me` answer:
+   * offline it says when that was; back online `refetch` asks for a new one.
+   */
+  summaryView(refetch: () => unknown): KeptView {
+    const view = this.view(refetch);
+    effect(() => view.asOf.set(this.network.online() ? null : this.summaryAt()));
+    return view;
+  }
+
   /** An envelope answer: a live one is kept, the kept one stands in while offline. */
   async through<C>(
     name: string,
