@@ -12,6 +12,8 @@ import {
   test,
   typeInto,
 } from './fixtures';
+import { announcements, charts } from './screens/dashboard';
+import { events, members, openProfile, showEvents } from './screens/profile';
 import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
 import {
   AS_OF_TODAY,
@@ -226,6 +228,38 @@ test.describe('reading without a connection', () => {
       await openIssueCard(page, MINE_WIP);
       await detail(page).locator('ion-segment-button').nth(1).click();
       await expect(detail(page).getByText(/bu cihazda yok/)).toBeVisible();
+    },
+  );
+
+  test(
+    'the dashboard, the announcements and the profile show what they last showed, with its age',
+    { tag: ['@login', '@dashboard', '@profile', '@team-members', '@events', '@shell'] },
+    async ({ app: page, context }) => {
+      await signInRemembered(page);
+      await page.getByRole('tab', { name: 'Announcement' }).click();
+      await expect(announcements(page).getByText('New VPN client rolled out')).toBeVisible();
+      await openProfile(page);
+      await expect(members(page).getByText('Ayşe Yılmaz')).toBeVisible();
+      await showEvents(page);
+
+      await goOffline(page, context);
+      await openMenuEntry(page, 'Dashboard');
+      await expect(charts(page).locator('.kept-age')).toHaveText(AS_OF_TODAY);
+      await page.getByRole('tab', { name: 'Announcement' }).click();
+      await expect(announcements(page).getByText('New VPN client rolled out')).toBeVisible();
+      await expect(announcements(page).locator('.kept-age')).toHaveText(AS_OF_TODAY);
+      await openProfile(page);
+      await expect(members(page).getByText('Ayşe Yılmaz')).toBeVisible();
+      await expect(members(page).locator('.kept-age')).toHaveText(AS_OF_TODAY);
+      await showEvents(page);
+      await expect(events(page).locator('.kept-age')).toHaveText(AS_OF_TODAY);
+
+      // The view on display fetches again by itself.
+      await goOnline(page, context);
+      await expect(events(page).locator('.kept-age')).toHaveCount(0);
+      await expect(
+        events(page).getByRole('heading', { name: 'Weekly team meeting' }),
+      ).toBeVisible();
     },
   );
 });
