@@ -3,6 +3,7 @@ import {
   ElementRef,
   type Signal,
   afterNextRender,
+  computed,
   inject,
   linkedSignal,
   signal,
@@ -104,6 +105,7 @@ export abstract class WorkListPage {
   /** True while this list, not the detail above it, is its tab's visible page. */
   private onTop = false;
   private readonly kept = inject(KeptCopies);
+  protected readonly marks = computed(() => this.kept.marks()[this.config.type]);
   /** Offline, the pages as last loaded stand in; back online, those shown are fetched again. */
   protected readonly copy = this.kept.view(() => this.onTop && this.refreshKept());
 
@@ -223,8 +225,10 @@ export abstract class WorkListPage {
       group: `${section}.Group`,
       user: `${section}.User`,
       details: 'Work.Detail.Details',
+      new: 'Mobile.Kept.New',
+      changed: 'Mobile.Kept.Changed',
     };
-    const initial: IssueCardTexts = { group: '', user: '', details: '' };
+    const initial: IssueCardTexts = { group: '', user: '', details: '', new: '', changed: '' };
     return toSignal(
       this.translate.stream(Object.values(keys)).pipe(
         map((found: unknown): IssueCardTexts => {
@@ -233,6 +237,8 @@ export abstract class WorkListPage {
             group: textOf(texts[keys.group]),
             user: textOf(texts[keys.user]),
             details: textOf(texts[keys.details]),
+            new: textOf(texts[keys.new]),
+            changed: textOf(texts[keys.changed]),
           };
         }),
       ),
