@@ -8,6 +8,7 @@ import {
   loginField,
   openIssueCard,
   openMenuEntry,
+  requestsTo,
   secureTexts,
   test,
   typeInto,
@@ -245,6 +246,12 @@ test.describe('reading without a connection', () => {
       await goOffline(page, context);
       await openMenuEntry(page, 'Dashboard');
       await expect(charts(page).locator('.kept-age')).toHaveText(AS_OF_TODAY);
+      // The board on display asks for a new summary by itself once back.
+      const summaries = requestsTo(page, 'me');
+      await goOnline(page, context);
+      await expect.poll(() => summaries.length).toBe(1);
+      await expect(charts(page).locator('.kept-age')).toHaveCount(0);
+      await goOffline(page, context);
       await page.getByRole('tab', { name: 'Announcement' }).click();
       await expect(announcements(page).getByText('New VPN client rolled out')).toBeVisible();
       await expect(announcements(page).locator('.kept-age')).toHaveText(AS_OF_TODAY);

@@ -106,18 +106,21 @@ export class KeptCopies {
 
   /**
    * For a screen, in its injection context: its view of the copy, and `refetch` run once the
-   * connection is back while the screen is on display and shows a copy or missed one.
+   * connection is back while the screen is on display and shows a copy or missed one. A view
+   * given `offlineAge` shows, while offline, the age of what the app holds in memory.
    */
-  view(refetch: () => unknown): KeptView {
+  view(refetch: () => unknown, offlineAge?: () => number | null): KeptView {
     const view = new KeptView();
     const host = inject(ElementRef, { optional: true })?.nativeElement as unknown;
     let wasOnline = this.network.online();
     effect(() => {
       const online = this.network.online();
+      const age = offlineAge?.() ?? null;
       untracked(() => {
         const behind = view.asOf() !== null || view.missing();
         if (online && !wasOnline && behind && isShown(host)) void refetch();
         wasOnline = online;
+        if (offlineAge) view.asOf.set(online ? null : age);
       });
     });
     return view;
@@ -128,9 +131,7 @@ export class KeptCopies {
    * offline it says when that was; back online `refetch` asks for a new one.
    */
   summaryView(refetch: () => unknown): KeptView {
-    const view = this.view(refetch);
-    effect(() => view.asOf.set(this.network.online() ? null : this.summaryAt()));
-    return view;
+    return this.view(refetch, () => this.summaryAt());
   }
 
   /** An envelope answer: a live one is kept, the kept one stands in while offline. */
