@@ -1,36 +1,12 @@
-import { ElementRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ElementRef, Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { isRecord, listOf, recordOf, textOf } from '../../shared/answer-readers';
-import { CONFIG } from '../../shared/config';
 import { OfflineError } from '../../shared/connectivity';
 import type { Envelope, InboxType, IssueRecord } from '../../shared/records';
 import { ServiceError, isFailure } from '../../shared/services-app';
 import { CommonServices } from '../common-services';
-import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
-import { SecureStore } from '../device/secure-store';
-import { afterOpening } from './kept-bounds';
 import { type IssueMark, type SeenIssue, marksOf, seenOf } from './kept-changes';
-import { ownerOf } from './kept-owner';
-
-/** Written by the login screen: 'true' while the user signed in with "Remember me" on. */
-const REMEMBER_KEY = 'remember';
-const DETAIL = 'detail.';
-
-/** One kept copy: the answer's content and when it came. */
-export interface KeptEntry {
-  at: number;
-  value: unknown;
-}
-
-/** The names of an owner's copies, details oldest first, so that all can be found to remove. */
-interface KeptIndex {
-  names: string[];
-}
-
-interface Owner {
-  key: string;
-  index: KeptIndex;
-}
+import { DETAIL, type KeptEntry, KeptVault } from './kept-vault';
 
 /** One page of a list as it came, and when. */
 interface KeptPage {
@@ -58,22 +34,16 @@ export class KeptView {
 /**
  * What the user last saw, kept on the device so that it can be read without a connection: the
  * issue lists as last loaded, the last issue details opened, the note types, the dashboard
- * summary, the announcements, the team members and the events. Kept encrypted, as the remembered
- * password is, under the server address and the user name together, and only for a user who asked
- * to be remembered: one who did not has asked the device to forget them. Nothing here ever sends
- * a request: screens ask as they always did, and a copy stands in only when the device is offline.
+ * summary, the announcements, the team members and the events, in the vault of the signed-in
+ * user (see `KeptVault`). Nothing here ever sends a request: screens ask as they always did, a
+ * live answer is kept, and a copy stands in only when the device is offline.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptCopies {
-  private readonly secure = inject(SecureStore);
-  private readonly plain = inject(KeyValueStore);
+  private readonly vault = inject(KeptVault);
   private readonly common = inject(CommonServices);
   private readonly network = inject(NetworkStatus);
 
-  private owner: Promise<Owner | null> = Promise.resolve(null);
-  /** The owner once known: without one, a failure goes on at once instead of after a read. */
-  private known: Owner | null = null;
-  private writes: Promise<unknown> = Promise.resolve();
   /** Per list, its loaded issues that are new or changed since the list was last seen. */
   readonly marks = signal(NO_MARKS);
   /** When the dashboard summary held now came; null before one came in this sign-in. */
@@ -85,13 +55,16 @@ export class KeptCopies {
   private openedSince: Record<InboxType, Set<string>> = noneOpened();
 
   constructor() {
-    const signIn = computed(
-      () => ({ token: this.common.token(), user: textOf(this.common.currentUser().username) }),
-      { equal: (a, b) => a.token === b.token && a.user === b.user },
-    );
     effect(() => {
-      const { token, user } = signIn();
-      untracked(() => this.switchTo(token, user));
+      this.vault.turn();
+      untracked(() => {
+        this.marks.set(NO_MARKS);
+        this.openedSince = noneOpened();
+      });
+    });
+    effect(() => {
+      this.common.token();
+      untracked(() => this.summaryAt.set(null));
     });
     effect(() => {
       const chart = this.common.chartdata();
@@ -99,7 +72,7 @@ export class KeptCopies {
       if (!chart && !info) return;
       untracked(() => {
         this.summaryAt.set(Date.now());
-        void this.keep('summary', { chart, info });
+        void this.vault.keep('summary', { chart, info });
       });
     });
   }
@@ -143,7 +116,7 @@ export class KeptCopies {
     try {
       const answer = await call();
       this.live(view);
-      if (!isFailure(answer)) void this.keep(name, answer.content);
+      if (!isFailure(answer)) void this.vault.keep(name, answer.content);
       return answer;
     } catch (failure) {
       const kept = await this.standIn(name, view, failure);
@@ -157,7 +130,7 @@ export class KeptCopies {
   async throughList(name: string, call: () => Promise<unknown>): Promise<unknown> {
     try {
       const answer = await call();
-      if (Array.isArray(answer)) void this.keep(name, answer);
+      if (Array.isArray(answer)) void this.vault.keep(name, answer);
       return answer;
     } catch (failure) {
       return (await this.standIn(name, new KeptView(), failure)).value;
@@ -186,7 +159,7 @@ export class KeptCopies {
   /** The issue as the detail holds it, its notes and files included: the latest of the kept. */
   keepDetail(issue: IssueRecord): Promise<void> {
     const id = textOf(issue.inc_id);
-    return id === '' ? Promise.resolve() : this.keep(DETAIL + id, issue);
+    return id === '' ? Promise.resolve() : this.vault.keep(DETAIL + id, issue);
   }
 
   /**
@@ -200,7 +173,7 @@ export class KeptCopies {
     let opened = new Set<string>();
     return async (page, q) => {
       if (q !== undefined || page < 1) return request(page, q);
-      const before = page === 1 ? this.read(name) : null;
+      const before = page === 1 ? this.vault.read(name) : null;
       try {
         const answer = await request(page, q);
         this.live(view);
@@ -228,91 +201,28 @@ export class KeptCopies {
   }
 
   /** True when the signed-in user has copies on this device. */
-  async hasAny(): Promise<boolean> {
-    const owner = await this.owner;
-    await this.writes;
-    return owner !== null && owner.index.names.length > 0;
+  hasAny(): Promise<boolean> {
+    return this.vault.hasAny();
   }
 
   /** Removes every copy of the signed-in user; nothing more is kept until the next sign-in. */
-  async discardAll(): Promise<void> {
-    const owner = this.owner;
-    this.owner = Promise.resolve(null);
-    this.known = null;
-    this.marks.set(NO_MARKS);
-    await this.queue(async () => {
-      const state = await owner;
-      if (state) await this.removeAll(state.key, state.index);
-    });
+  discardAll(): Promise<void> {
+    return this.vault.discardAll();
   }
 
   /** Reads a copy of the signed-in user; null when there is none or it cannot be read. */
-  async read(name: string): Promise<KeptEntry | null> {
-    const owner = await this.owner;
-    await this.writes;
-    return owner ? this.readSealed(owner, name) : null;
-  }
-
-  /** Keeps `value` under `name` for the signed-in user, in the order the writes were asked. */
-  keep(name: string, value: unknown): Promise<void> {
-    const at = Date.now();
-    return this.change(name, () => ({ at, value }));
+  read(name: string): Promise<KeptEntry | null> {
+    return this.vault.read(name);
   }
 
   private keepPage(name: string, page: number, content: unknown): Promise<void> {
     const at = Date.now();
-    return this.change(name, (before) => {
+    return this.vault.change(name, (before) => {
       const pages = pagesOf(before);
       // A page after a gap belongs to no load the list can show again.
       if (page - 1 > pages.length) return null;
       return { at, value: { pages: [...pages.slice(0, page - 1), { at, content }] } };
     });
-  }
-
-  private change(
-    name: string,
-    next: (before: KeptEntry | null) => KeptEntry | null,
-  ): Promise<void> {
-    const owner = this.owner;
-    return this.queue(async () => {
-      const state = await owner;
-      if (!state) return;
-      const entry = next(await this.readSealed(state, name));
-      if (entry) await this.write(state, name, entry);
-    });
-  }
-
-  private async write(owner: Owner, name: string, entry: KeptEntry): Promise<void> {
-    const names = owner.index.names.filter((kept) => kept !== name);
-    let dropped: string[] = [];
-    if (name.startsWith(DETAIL)) {
-      const details = afterOpening(names.filter(isDetail), name);
-      dropped = details.dropped;
-      owner.index.names = [...names.filter((kept) => !isDetail(kept)), ...details.order];
-    } else {
-      owner.index.names = [...names, name];
-    }
-    // The index first: a name without its copy reads as none, a copy without its name is lost.
-    await this.secure.set(indexKey(owner.key), JSON.stringify(owner.index));
-    await Promise.all(dropped.map((gone) => this.secure.remove(entryKey(owner.key, gone))));
-    const sealed = JSON.stringify(entry);
-    try {
-      await this.secure.set(entryKey(owner.key, name), sealed);
-    } catch {
-      // The device's store is full: the details opened longest ago make room, once.
-      const details = owner.index.names.filter(isDetail);
-      const making = details.slice(0, Math.ceil(details.length / 2)).filter((d) => d !== name);
-      owner.index.names = owner.index.names.filter((kept) => !making.includes(kept));
-      await this.secure.set(indexKey(owner.key), JSON.stringify(owner.index));
-      await Promise.all(making.map((gone) => this.secure.remove(entryKey(owner.key, gone))));
-      await this.secure.set(entryKey(owner.key, name), sealed);
-    }
-  }
-
-  private async readSealed(owner: Owner, name: string): Promise<KeptEntry | null> {
-    if (!owner.index.names.includes(name)) return null;
-    const sealed = await this.secure.get(entryKey(owner.key, name)).catch(() => null);
-    return entryOf(sealed);
   }
 
   /**
@@ -322,11 +232,11 @@ export class KeptCopies {
   private standIn(name: string, view: KeptView, failure: unknown): Promise<KeptEntry> {
     view.missing.set(false);
     if (!isOffline(failure)) throw failure;
-    if (!this.known) {
+    if (!this.vault.keeping()) {
       view.missing.set(true);
       throw failure;
     }
-    return this.read(name).then((kept) => {
+    return this.vault.read(name).then((kept) => {
       view.missing.set(kept === null);
       if (!kept) throw failure;
       return kept;
@@ -357,72 +267,10 @@ export class KeptCopies {
       history: without(all.history),
     });
   }
-
-  private switchTo(token: string, user: string): void {
-    this.marks.set(NO_MARKS);
-    this.openedSince = noneOpened();
-    this.summaryAt.set(null);
-    this.known = null;
-    if (!token || !user) {
-      this.owner = Promise.resolve(null);
-      return;
-    }
-    const server = CONFIG.SERVICE_URL;
-    const owner = this.writes.then(async (): Promise<Owner | null> => {
-      const key = await ownerOf(server, user);
-      const sealedIndex = await this.secure.get(indexKey(key)).catch(() => null);
-      const index = indexOf(sealedIndex);
-      const remembered = (await this.plain.get(REMEMBER_KEY).catch(() => null)) === 'true';
-      if (remembered) return { key, index };
-      await this.removeAll(key, index);
-      return null;
-    });
-    this.owner = owner.catch(() => null);
-    const settled = this.owner;
-    void settled.then((state) => {
-      if (this.owner === settled) this.known = state;
-    });
-  }
-
-  private async removeAll(key: string, index: KeptIndex): Promise<void> {
-    await Promise.all(index.names.map((name) => this.secure.remove(entryKey(key, name))));
-    await this.secure.remove(indexKey(key));
-    index.names = [];
-  }
-
-  private queue(work: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(work).catch(() => undefined);
-    this.writes = done;
-    return done;
-  }
 }
 
 function noneOpened(): Record<InboxType, Set<string>> {
   return { me: new Set(), mygroup: new Set(), history: new Set() };
-}
-
-function isDetail(name: string): boolean {
-  return name.startsWith(DETAIL);
-}
-
-function indexKey(owner: string): string {
-  return `kept.${owner}`;
-}
-
-function entryKey(owner: string, name: string): string {
-  return `kept.${owner}.${name}`;
-}
-
-function indexOf(sealed: string | null): KeptIndex {
-  const parsed = parse(sealed);
-  const names = isRecord(parsed) ? listOf(parsed['names']) : [];
-  return { names: names.filter((name): name is string => typeof name === 'string') };
-}
-
-function entryOf(sealed: string | null): KeptEntry | null {
-  const parsed = parse(sealed);
-  if (!isRecord(parsed) || typeof parsed['at'] !== 'number') return null;
-  return { at: parsed['at'], value: parsed['value'] };
 }
 
 function pagesOf(entry: KeptEntry | null): KeptPage[] {
@@ -434,15 +282,6 @@ function pagesOf(entry: KeptEntry | null): KeptPage[] {
 
 function issuesOf(pages: readonly KeptPage[]): unknown[] {
   return pages.flatMap((page) => listOf(recordOf(page.content)['data']));
-}
-
-function parse(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
 }
 
 /** A call that failed because the device is offline, not because the server said no. */
