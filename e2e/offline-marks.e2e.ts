@@ -1,4 +1,11 @@
-import { expect, issueCard, openIssueCard, openMenuEntry, test } from './fixtures';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  issueCard,
+  openIssueCard,
+  openMenuEntry,
+  test,
+} from './fixtures';
 import { MINE_WIP, detail } from './screens/work-detail';
 import { elsewhere, signInRemembered } from './steps/kept-copies';
 
@@ -29,6 +36,7 @@ test(
     await expect(page.locator('app-issue-mark .mark')).toHaveCount(2);
     await expect(mineTab(page)).toHaveAccessibleName(/^Mine\s*2 issues new or changed$/);
     await expect(page.locator('ion-tab-button[tab="me"] ion-label')).toHaveText('Mine');
+    await expectNoSeriousA11yViolations(page);
 
     await openIssueCard(page, NEW_HEAD);
     await expect(detail(page).locator('h2.head')).toHaveText(NEW_HEAD, { ignoreCase: true });

@@ -4,6 +4,7 @@ import {
   DEMO_USER,
   clearTexts,
   expect,
+  expectNoSeriousA11yViolations,
   issueCard,
   loginField,
   openIssueCard,
@@ -65,6 +66,7 @@ test.describe('reading without a connection', () => {
       await openMenuEntry(page, 'Issue');
       await expect(issueCard(page, MINE_WIP)).toBeVisible();
       await expect(ageLine(page)).toHaveText(AS_OF_TODAY);
+      await expectNoSeriousA11yViolations(page);
 
       await openIssueCard(page, MINE_WIP);
       await readNotes(page);
