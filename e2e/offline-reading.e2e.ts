@@ -20,6 +20,7 @@ import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './scree
 import {
   AS_OF_TODAY,
   ageLine,
+  elsewhere,
   everythingStored,
   goOffline,
   goOnline,
@@ -212,9 +213,9 @@ test.describe('reading without a connection', () => {
   );
 
   test(
-    'in Turkish, a kept list says its age and a detail never opened says it is not here',
+    'in Turkish, a kept list says its age and its marks, and a detail never opened is not here',
     { tag: ['@login', '@issues', '@detail'] },
-    async ({ app: page, context }) => {
+    async ({ app: page, context, backend }) => {
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
       await page.reload();
       await signInRemembered(page, DEMO_USER.username, {
@@ -225,6 +226,14 @@ test.describe('reading without a connection', () => {
       });
       await openMenuEntry(page, 'Olay');
       await expect(issueCard(page, MINE_WIP)).toBeVisible();
+      const other = await elsewhere(backend);
+      const wip = (await other.firstPage('me')).find((issue) => issue['inc_head'] === MINE_WIP);
+      await other.update({ ...wip, inc_status: 'pending' });
+      await openMenuEntry(page, 'Olay');
+      await expect(issueCard(page, MINE_WIP).getByText('Değişti', { exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: /^Benim/ })).toHaveAccessibleName(
+        /^Benim\s*1 kayıt yeni ya da değişmiş$/,
+      );
       await goOffline(page, context, 'Çevrimdışısınız.');
       await openMenuEntry(page, 'Olay');
       await expect(ageLine(page)).toHaveText(/^\d{2}:\d{2} itibarıyla$/);
