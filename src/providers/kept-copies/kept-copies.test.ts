@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { CONFIG } from '../../shared/config';
 import { OfflineError } from '../../shared/connectivity';
 import { ServiceError } from '../../shared/services-app';
-import { memorySecureStore, memoryStore } from '../../testing/memory-store';
+import { memoryStore } from '../../testing/memory-store';
+import { SecureStore } from '../device/secure-store';
 import { CommonServices } from '../common-services';
 import { NetworkStatus } from '../device/network-status';
 import { KeptCopies, KeptView } from './kept-copies';
@@ -18,13 +19,27 @@ describe('KeptCopies', () => {
   beforeEach(() => {
     sealed = new Map();
     plain = new Map();
+    room = Infinity;
   });
+
+  /** A secure store that holds at most `room` values, as a full device store refuses more. */
+  let room = Infinity;
 
   function signIn(user: string, server = 'https://a.example', remember = true): KeptCopies {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        memorySecureStore(sealed),
+        {
+          provide: SecureStore,
+          useValue: {
+            get: async (key: string) => sealed.get(key) ?? null,
+            set: async (key: string, value: string) => {
+              if (!sealed.has(key) && sealed.size >= room) throw new Error('QuotaExceededError');
+              sealed.set(key, value);
+            },
+            remove: async (key: string) => void sealed.delete(key),
+          },
+        },
         memoryStore(plain),
         { provide: NetworkStatus, useValue: { online: signal(true), isOnline: () => true } },
       ],
@@ -132,4 +147,29 @@ describe('KeptCopies', () => {
     await list(1, undefined);
     expect(kept.marks().me.size).toBe(0);
   });
+  it('makes room in a full store by dropping the details opened longest ago', async () => {
+    const kept = signIn('demouser');
+    room = 5;
+    for (const id of [1, 2, 3, 4, 5]) await kept.keepDetail({ inc_id: id, notes: [] });
+    await kept.read('detail.5');
+    const offlineNotes = async (id: number) =>
+      (await kept.detail(id, new KeptView(), offline).catch(() => null))?.content ?? null;
+    expect(await offlineNotes(5)).toEqual({ notes: [], files: [] });
+    // The older half goes at once, so that the next details find room too.
+    for (const id of [1, 2, 3]) expect(await offlineNotes(id)).toBeNull();
+    expect(await offlineNotes(4)).toEqual({ notes: [], files: [] });
+    expect(sealed.size).toBeLessThanOrEqual(room);
+  });
+  it.each([['not JSON at all'], ['{"value":[{"head":"x"}]}'], ['{"at":"yesterday","value":[]}']])(
+    'reads a copy that is not what was kept (%s) as none, and fails as before',
+    async (garbage) => {
+      const kept = signIn('demouser');
+      await keepAnnouncements(kept, ['Boiler room closed']);
+      const key = [...sealed.keys()].find((name) => name.endsWith('.announcements')) ?? '';
+      sealed.set(key, garbage);
+      const { answer, view } = await offlineAnswer(kept);
+      expect(answer).toBeNull();
+      expect(view.missing()).toBe(true);
+    },
+  );
 });
