@@ -88,13 +88,26 @@ test.describe('reading without a connection', () => {
       await goOffline(page, context);
       await openMenuEntry(page, 'Issue');
       await expect(ageLine(page)).toHaveText(AS_OF_TODAY);
-      const card = page.locator('app-issue-card:visible').last();
-      await card.scrollIntoViewIfNeeded();
-      const before = await card.boundingBox();
+      const card = issueCard(page, await headOfCard(page, 4));
+      const scrolled = () =>
+        page.locator('app-work-my ion-content').evaluate(async (content) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          return scroller.scrollTop;
+        });
+      // Half-way down, where the place a user reads at is not bound by either end of the list.
+      await issueCard(page, MINE_WIP).hover();
+      await page.mouse.wheel(0, 300);
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      let before = -1;
+      await expect.poll(async () => before === (before = await scrolled())).toBe(true);
+      const asked = requestsTo(page, 'inclist');
       await goOnline(page, context);
       await expect(ageLine(page)).toHaveCount(0);
+      expect(asked).toHaveLength(1);
       await expect(card).toBeInViewport();
-      expect((await card.boundingBox())?.y).toBe(before?.y);
+      expect(await scrolled()).toBe(before);
     },
   );
 
