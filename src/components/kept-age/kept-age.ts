@@ -21,8 +21,10 @@ import { ageLine } from '../../providers/kept-copies/kept-age';
       margin: 0;
       padding: 4px 16px;
       font-size: 0.875em;
-      color: var(--ion-color-step-700, var(--ion-text-color));
-      background: var(--ion-color-light);
+      /* The app's own text on its own ground reads in the light and the dark theme alike. */
+      color: var(--ion-text-color, #000);
+      background: var(--ion-background-color, #fff);
+      border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
