@@ -37,6 +37,9 @@ test(
     await expect(mineTab(page)).toHaveAccessibleName(/^Mine\s*2 issues new or changed$/);
     await expect(page.locator('ion-tab-button[tab="me"] ion-label')).toHaveText('Mine');
     await expectNoSeriousA11yViolations(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolations(page);
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await openIssueCard(page, NEW_HEAD);
     await expect(detail(page).locator('h2.head')).toHaveText(NEW_HEAD, { ignoreCase: true });

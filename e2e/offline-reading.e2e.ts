@@ -68,6 +68,9 @@ test.describe('reading without a connection', () => {
       await expect(issueCard(page, MINE_WIP)).toBeVisible();
       await expect(ageLine(page)).toHaveText(AS_OF_TODAY);
       await expectNoSeriousA11yViolations(page);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expectNoSeriousA11yViolations(page);
+      await page.emulateMedia({ colorScheme: 'light' });
 
       await openIssueCard(page, MINE_WIP);
       await readNotes(page);
