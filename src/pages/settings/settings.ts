@@ -29,6 +29,7 @@ import { ErrorLog } from '../../providers/device/error-log';
 import { KeyValueStore } from '../../providers/device/key-value-store';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { IssueDraftStore } from '../../providers/issue-draft-store';
+import { KeptCopies } from '../../providers/kept-copies/kept-copies';
 import { DEFAULT_LANG_KEY, LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
 import { NoteOutbox } from '../../providers/note-outbox';
@@ -109,6 +110,7 @@ export class SettingsComponent {
   private readonly signingOut = new OneAtATime();
   private readonly outbox = inject(NoteOutbox);
   private readonly drafts = inject(IssueDraftStore);
+  private readonly kept = inject(KeptCopies);
   private readonly alertCtrl = inject(AlertController);
 
   /**
@@ -209,15 +211,18 @@ export class SettingsComponent {
   }
 
   /**
-   * Notes that wait and a kept draft stay for the user's next sign-in, or go, as the user says;
-   * false when the user chose to stay signed in.
+   * Notes that wait, a kept draft and the copies kept for reading offline stay for the user's next
+   * sign-in, or go, as the user says; false when the user chose to stay signed in.
    */
   private async settleWhatIsKept(): Promise<boolean> {
     const notes = this.outbox.count();
     const draft = (await this.drafts.get()) !== null;
-    if (notes === 0 && !draft) return true;
-    const choice = await askWhatToKeep(this.alertCtrl, this.language, notes, draft);
-    if (choice === 'discard') await Promise.all([this.outbox.discardAll(), this.drafts.set(null)]);
+    const copies = await this.kept.hasAny();
+    if (notes === 0 && !draft && !copies) return true;
+    const choice = await askWhatToKeep(this.alertCtrl, this.language, notes, draft, copies);
+    if (choice === 'discard') {
+      await Promise.all([this.outbox.discardAll(), this.drafts.set(null), this.kept.discardAll()]);
+    }
     return choice !== 'cancel';
   }
 

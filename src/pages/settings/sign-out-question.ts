@@ -5,19 +5,22 @@ import { waitingNotesLine } from '../../providers/note-outbox';
 export type SignOutChoice = 'keep' | 'discard' | 'cancel';
 
 /**
- * What the user wants done with what waits on this device at sign-out: `notes` waiting notes and
- * a kept draft when `draft`. Closing the question without a choice stays signed in.
+ * What the user wants done with what waits on this device at sign-out: `notes` waiting notes, a
+ * kept draft when `draft`, and the copies kept for reading offline when `copies`. Closing the
+ * question without a choice stays signed in.
  */
 export async function askWhatToKeep(
   alertCtrl: AlertController,
   language: LanguageService,
   notes: number,
   draft: boolean,
+  copies = false,
 ): Promise<SignOutChoice> {
   const waiting = waitingNotesLine(notes);
   const lines = [
     ...(waiting ? [language.instant(waiting.key, { count: waiting.count })] : []),
     ...(draft ? [language.instant('Mobile.SignOut.Draft')] : []),
+    ...(copies ? [language.instant('Mobile.Kept.Copies')] : []),
     language.instant('Mobile.SignOut.Question'),
   ];
   const alert = await alertCtrl.create({

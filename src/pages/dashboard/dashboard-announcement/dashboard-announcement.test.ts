@@ -8,6 +8,7 @@ import {
   DashboardAnnouncementComponent,
   announcementRow,
 } from './dashboard-announcement';
+import { memorySecureStore } from '../../../testing/memory-store';
 
 const hundred = 'H'.repeat(79) + 'Éx' + 'y'.repeat(19);
 
@@ -38,6 +39,7 @@ describe('DashboardAnnouncementComponent', () => {
     else announcement.mockReset().mockResolvedValue(answer);
     TestBed.configureTestingModule({
       providers: [
+        memorySecureStore(new Map()),
         provideIonicAngular(),
         { provide: ServicesApp, useValue: { announcement } },
         {

@@ -15,6 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonServices } from '../../../providers/common-services';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
+import { KeptAge } from '../../../components/kept-age/kept-age';
 import { LanguageService } from '../../../providers/language';
 import { type PullEvent, refreshWith } from '../../../providers/pull-refresh';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
@@ -60,12 +62,16 @@ export function announcementRow(record: OutsideRecord): AnnouncementRow {
     IonList,
     IonItem,
     IonLabel,
+    KeptAge,
   ],
 })
 export class DashboardAnnouncementComponent {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
   private readonly texts = inject(LanguageService).section('Dashboard.Announcement');
+  private readonly kept = inject(KeptCopies);
+  /** Offline, the announcements last fetched stand in; back online they are fetched again. */
+  protected readonly copy = this.kept.view(() => this.load());
 
   protected readonly announcements = signal<AnnouncementRow[]>([]);
   /** The back end answered but had no list to give. */
@@ -87,7 +93,9 @@ export class DashboardAnnouncementComponent {
     await this.texts.ready;
     const loading = this.common.presentLoading(this.texts.text('Please wait'));
     try {
-      const answer = await this.api.announcement();
+      const answer = await this.kept.through('announcements', this.copy, () =>
+        this.api.announcement(),
+      );
       await loading.dismiss();
       if (isFailure(answer)) {
         this.common.showRefusal(this.texts.text('Error'), answer.code);

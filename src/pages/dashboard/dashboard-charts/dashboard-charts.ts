@@ -27,6 +27,8 @@ import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { AppEvents } from '../../../providers/app-events';
 import { Appearance } from '../../../providers/appearance';
 import { CommonServices } from '../../../providers/common-services';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
+import { KeptAge } from '../../../components/kept-age/kept-age';
 import {
   CHART_INK,
   CHART_REGISTERABLES,
@@ -57,6 +59,7 @@ import {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    KeptAge,
   ],
 })
 export class DashboardChartsComponent {
@@ -66,6 +69,8 @@ export class DashboardChartsComponent {
   private readonly ink = computed(() => CHART_INK[this.appearance.dark() ? 'dark' : 'light']);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  /** Offline, says when the summary shown came; back online, a refresh brings a new one. */
+  protected readonly copy = inject(KeptCopies).summaryView(() => this.chartRefresh());
 
   // Read once: the page shows the summary of its creation, and a refresh builds a new page.
   private readonly summary = summaryView(this.common.chartdata(), this.common.infodata());

@@ -3,6 +3,7 @@ import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
 import { ProfileEventsComponent } from './events';
+import { memorySecureStore } from '../../../testing/memory-store';
 
 const backup = { id: 11, title: 'Backup done', type: 'notice' };
 const meeting = { id: 12, title: 'Team meeting', description: 'Room 4', type: 'calendar' };
@@ -14,6 +15,7 @@ describe('ProfileEventsComponent', () => {
   async function openView() {
     TestBed.configureTestingModule({
       providers: [
+        memorySecureStore(new Map()),
         { provide: ServicesApp, useValue: { events, readEvent } },
         {
           provide: LanguageService,

@@ -12,6 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, timeOutline } from 'ionicons/icons';
 import { CommonServices } from '../../../providers/common-services';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
+import { KeptAge } from '../../../components/kept-age/kept-age';
 import { LanguageService } from '../../../providers/language';
 import {
   type OutsideRecord,
@@ -41,11 +43,15 @@ import { messageOf } from '../../../shared/failure-message';
     IonButton,
     IonCard,
     IonCardContent,
+    KeptAge,
   ],
 })
 export class ProfileEventsComponent {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
+  private readonly kept = inject(KeptCopies);
+  /** Offline, the events last fetched stand in; back online they are fetched again. */
+  protected readonly copy = this.kept.view(() => this.getCalendarEvents());
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Profile.Events');
 
@@ -74,7 +80,7 @@ export class ProfileEventsComponent {
 
   async getCalendarEvents(): Promise<void> {
     try {
-      const answer = await this.api.events();
+      const answer = await this.kept.through('events', this.copy, () => this.api.events());
       if (isFailure(answer)) {
         this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;

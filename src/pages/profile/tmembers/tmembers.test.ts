@@ -3,6 +3,7 @@ import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { ServicesApp } from '../../../shared/services-app';
 import { ProfileTmembersComponent } from './tmembers';
+import { memorySecureStore } from '../../../testing/memory-store';
 
 const ayse = { name: 'Ayşe Yılmaz', profile_name: 'Support' };
 const deniz = { name: 'Deniz Kaya', profile_name: 'Network' };
@@ -13,6 +14,7 @@ describe('ProfileTmembersComponent', () => {
   async function openView() {
     TestBed.configureTestingModule({
       providers: [
+        memorySecureStore(new Map()),
         { provide: ServicesApp, useValue: { teamMembers } },
         {
           provide: LanguageService,

@@ -10,6 +10,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
+import { KeptAge } from '../../../components/kept-age/kept-age';
 import { ContactLink } from '../../../components/contact-link/contact-link';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
@@ -35,11 +37,15 @@ import { messageOf } from '../../../shared/failure-message';
     IonCard,
     IonCardContent,
     ContactLink,
+    KeptAge,
   ],
 })
 export class ProfileTmembersComponent {
   private readonly api = inject(ServicesApp);
   private readonly common = inject(CommonServices);
+  private readonly kept = inject(KeptCopies);
+  /** Offline, the team members last fetched stand in; back online they are fetched again. */
+  protected readonly copy = this.kept.view(() => this.getTmembers());
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Profile.Tmembers');
 
@@ -67,7 +73,7 @@ export class ProfileTmembersComponent {
 
   async getTmembers(): Promise<void> {
     try {
-      const answer = await this.api.teamMembers();
+      const answer = await this.kept.through('tmembers', this.copy, () => this.api.teamMembers());
       if (isFailure(answer)) {
         this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;

@@ -8,6 +8,7 @@ import { HttpError, ServiceError, ServicesApp } from '../../../shared/services-a
 import { KnownNoteTypes } from '../../../providers/note-types';
 import { OfflineError } from '../../../shared/connectivity';
 import { WorkAddNoteModal } from './work-addnote';
+import { memorySecureStore } from '../../../testing/memory-store';
 
 interface NoteView {
   noteForm: FormGroup;
@@ -26,6 +27,7 @@ async function openDialog(
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     providers: [
+      memorySecureStore(new Map()),
       provideIonicAngular(),
       { provide: ServicesApp, useValue: api },
       { provide: ModalController, useValue: { dismiss } },

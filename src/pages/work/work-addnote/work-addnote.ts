@@ -30,6 +30,7 @@ import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
 import { KnownNoteTypes } from '../../../providers/note-types';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { ServicesApp, failedWithoutAnswer, isFailure } from '../../../shared/services-app';
@@ -73,6 +74,8 @@ export class WorkAddNoteModal implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly texts = inject(LanguageService).section('Work.AddNote');
   private readonly knownTypes = inject(KnownNoteTypes);
+  /** The types last fetched stand in offline, also at the dialog's first opening in a run. */
+  private readonly kept = inject(KeptCopies);
 
   /** The issue the note is for; the dialog does not read it. */
   readonly post = input<IssueRecord>();
@@ -120,7 +123,9 @@ export class WorkAddNoteModal implements OnInit {
 
   private async getComboList(): Promise<void> {
     try {
-      const answer = await this.api.combolist('notes_type_inc');
+      const answer = await this.kept.throughList('noteTypes', () =>
+        this.api.combolist('notes_type_inc'),
+      );
       if (isFailure(answer)) {
         this.common.showRefusal(this.texts.text('Combolist Error'), recordOf(answer)['code']);
         return;

@@ -4,6 +4,7 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
@@ -56,6 +57,8 @@ import { NetworkStatus } from '../../../providers/device/network-status';
 import { SystemBrowser } from '../../../providers/device/system-browser';
 import { LanguageService } from '../../../providers/language';
 import { NoteOutbox } from '../../../providers/note-outbox';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
+import { KeptAge } from '../../../components/kept-age/kept-age';
 import { type WaitingNote, sameNotes } from '../../../providers/waiting-notes';
 import { OneAtATime } from '../../../providers/one-at-a-time';
 import { isRecord, isSet, recordOf, recordsOf, textOf } from '../../../shared/answer-readers';
@@ -140,6 +143,7 @@ const PART_COUNT = 4;
     IonFooter,
     IssueStatusPill,
     WaitingNotesComponent,
+    KeptAge,
   ],
 })
 export class WorkDetailComponent implements OnInit {
@@ -163,6 +167,9 @@ export class WorkDetailComponent implements OnInit {
   private readonly outbox = inject(NoteOutbox);
   private readonly network = inject(NetworkStatus);
   private readonly injector = inject(Injector);
+  private readonly kept = inject(KeptCopies);
+  /** Offline, the notes and files last seen stand in; back online they are fetched again. */
+  protected readonly copy = this.kept.view(() => this.getDetail());
 
   /** The issue as the list gave it. */
   readonly post = input<IssueRecord>();
@@ -205,6 +212,7 @@ export class WorkDetailComponent implements OnInit {
   protected readonly drawn = partsDrawnByFrame(PART_COUNT, { holdEntrance: true });
   protected readonly parts = PARTS;
   protected readonly isSet = isSet;
+  protected readonly notOnDevice = 'Mobile.Kept.Not on device';
   protected readonly textOf = textOf;
 
   protected readonly hasWaitingNotes = computed(() => {
@@ -225,6 +233,10 @@ export class WorkDetailComponent implements OnInit {
         notes: [...recordsOf(issue.notes), stored.record],
       }));
     });
+    effect(() => {
+      const issue = this.record();
+      if (this.copy.asOf() === null && Array.isArray(issue.notes)) void this.kept.keepDetail(issue);
+    });
   }
 
   ngOnInit(): void {
@@ -242,7 +254,8 @@ export class WorkDetailComponent implements OnInit {
     this.detailFailed.set(false);
     this.detailWaiting.set(true);
     try {
-      const answer = await this.api.detailInc(this.record().inc_id);
+      const id = this.record().inc_id;
+      const answer = await this.kept.detail(id, this.copy, () => this.api.detailInc(id));
       if (isFailure(answer)) {
         this.common.showRefusal(this.texts.text('Error'), answer.code);
         this.detailFailed.set(true);

@@ -12,6 +12,8 @@ import {
   afterNextRender,
 } from '@angular/core';
 import type { IssueRecord } from '../../../shared/records';
+import { textOf } from '../../../shared/answer-readers';
+import type { IssueMark } from '../../../providers/kept-copies/kept-changes';
 import type { CardWindow } from './card-window';
 import { IssueCard, type IssueCardTexts } from './issue-card';
 
@@ -28,7 +30,12 @@ const CARD_ESTIMATE = 190;
   template: `
     @if (near()) {
       @for (issue of issues(); track cardKey()(issue, $index)) {
-        <app-issue-card [issue]="issue" [texts]="texts()" (open)="open.emit($event)" />
+        <app-issue-card
+          [issue]="issue"
+          [texts]="texts()"
+          [mark]="marks().get(idOf(issue))"
+          (open)="open.emit($event)"
+        />
       }
     }
   `,
@@ -49,6 +56,9 @@ export class IssueBlock {
   /** How the list keys its cards, so that a card keeps its view across answers. */
   readonly cardKey = input.required<(issue: IssueRecord, index: number) => string>();
   readonly open = output<IssueRecord>();
+  /** The list's marks by issue number. */
+  readonly marks = input<ReadonlyMap<string, IssueMark>>(new Map());
+  protected readonly idOf = (issue: IssueRecord): string => textOf(issue.inc_id);
 
   /** A new block is drawn at once: it appears where the user is looking. */
   protected readonly near = signal(true);

@@ -3,12 +3,16 @@ import { isSet, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { contactPicture } from './issue-status';
 import { IssueStatusPill } from './issue-status-pill';
+import { IssueMarkBadge } from './issue-mark';
+import type { IssueMark } from '../../../providers/kept-copies/kept-changes';
 
 /** The texts every card of a list shares, resolved once per list and language. */
 export interface IssueCardTexts {
   group: string;
   user: string;
   details: string;
+  new: string;
+  changed: string;
 }
 
 /**
@@ -22,11 +26,13 @@ export interface IssueCardTexts {
   templateUrl: './issue-card.html',
   styleUrl: './issue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IssueStatusPill],
+  imports: [IssueStatusPill, IssueMarkBadge],
 })
 export class IssueCard {
   readonly issue = input.required<IssueRecord>();
   readonly texts = input.required<IssueCardTexts>();
+  /** What changed since the list was last seen, if anything. */
+  readonly mark = input<IssueMark | undefined>();
   /** The issue's detail is asked for: a tap on the header row or on the eye. */
   readonly open = output<IssueRecord>();
 

@@ -274,3 +274,64 @@ describe('IssueFeed superseded answers', () => {
     ]);
   });
 });
+
+describe('IssueFeed refreshing the pages shown in place', () => {
+  /** A back end of two pages, as it answers now. */
+  const pages: Record<number, unknown> = {
+    1: { status: true, content: { data: [issue(1), issue(2)] } },
+    2: { status: true, content: { data: [issue(3)], end: true } },
+  };
+
+  async function showingTwoPages(request = vi.fn((page: number) => Promise.resolve(pages[page]))) {
+    const feed = new IssueFeed(request);
+    await feed.reload();
+    await feed.loadMore();
+    request.mockClear();
+    return { feed, request };
+  }
+
+  it('asks again for every page shown and replaces the cards at once', async () => {
+    const { feed, request } = await showingTwoPages();
+    const shown = feed.feed();
+    const refreshing = feed.refreshShown();
+    // The cards stay while the pages come in, so the user keeps their place.
+    expect(feed.feed()).toBe(shown);
+    await expect(refreshing).resolves.toEqual({ kind: 'merged' });
+    expect(request.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+    expect(shownIds(feed)).toEqual([1, 2, 3]);
+    expect(feed.page).toBe(2);
+    expect(feed.end()).toBe(true);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: false, code: 'Session expired' })],
+    ['failed', () => Promise.reject(new ServiceError('You are offline.'))],
+  ])('leaves the cards as they were when a page is %s', async (_case, failing) => {
+    const { feed, request } = await showingTwoPages();
+    request.mockImplementationOnce((page: number) => Promise.resolve(pages[page]));
+    request.mockImplementationOnce(failing);
+    await expect(feed.refreshShown()).resolves.not.toEqual({ kind: 'merged' });
+    expect(shownIds(feed)).toEqual([1, 2, 3]);
+    expect(feed.page).toBe(2);
+  });
+
+  it('stops at a page that says it is the last, and gives way to a newer reload', async () => {
+    const { feed, request } = await showingTwoPages();
+    request.mockImplementationOnce(() =>
+      Promise.resolve({ status: true, content: { data: [issue(9)], end: true } }),
+    );
+    await feed.refreshShown();
+    expect(shownIds(feed)).toEqual([9]);
+    expect(feed.page).toBe(1);
+
+    const { next, request: held } = scriptedBackEnd();
+    const later = new IssueFeed(held);
+    const refreshing = later.refreshShown();
+    const reloading = later.reload();
+    next().answer(pages[1]);
+    next().answer({ status: true, content: { data: [issue(5)] } });
+    await expect(refreshing).resolves.toEqual({ kind: 'superseded' });
+    await reloading;
+    expect(shownIds(later)).toEqual([5]);
+  });
+});

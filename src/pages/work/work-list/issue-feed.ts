@@ -71,11 +71,54 @@ export class IssueFeed {
     return this.send(this.page, undefined, false);
   }
 
-  private async send(page: number, q: string | undefined, paging: boolean): Promise<FeedOutcome> {
+  /**
+   * The pages shown, asked again from page 1 and shown together once all came. The cards stay
+   * as they are meanwhile and are then replaced in place, so the user keeps their place.
+   */
+  refreshShown(): Promise<FeedOutcome> {
+    this.generation.update((g) => g + 1);
     const generation = this.generation();
+    return this.tracked(generation, async () => {
+      const issues: IssueRecord[] = [];
+      const last = Math.max(1, this.page);
+      let end = false;
+      let page = 0;
+      while (page < last && !end) {
+        page++;
+        let answer: unknown;
+        try {
+          answer = await this.request(page, this.searchquery);
+        } catch (failure) {
+          return generation === this.generation()
+            ? { kind: 'failed', message: messageOf(failure) }
+            : { kind: 'superseded' };
+        }
+        if (generation !== this.generation()) return { kind: 'superseded' };
+        if (isFailure(answer)) return { kind: 'refused', code: textOf(recordOf(answer)['code']) };
+        const content = recordOf(recordOf(answer)['content']);
+        issues.push(...(recordsOf(content['data']) as IssueRecord[]));
+        end = isSet(content['end']);
+      }
+      this.feed.set(withoutRepeats([], issues));
+      this.page = page;
+      this.end.set(end);
+      this.mode = false;
+      return { kind: 'merged' };
+    });
+  }
+
+  private send(page: number, q: string | undefined, paging: boolean): Promise<FeedOutcome> {
+    const generation = this.generation();
+    return this.tracked(generation, () => this.answerOf(page, q, paging, generation));
+  }
+
+  private async tracked(
+    generation: number,
+    work: () => Promise<FeedOutcome>,
+  ): Promise<FeedOutcome> {
     this.outstanding.update((all) => [...all, generation]);
     try {
-      return await this.answerOf(page, q, paging, generation);
+      return await work();
     } finally {
       this.outstanding.update((all) => {
         const rest = [...all];

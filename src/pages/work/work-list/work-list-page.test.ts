@@ -13,6 +13,7 @@ import { TabShown } from '../work-tabs/tab-shown';
 import { of } from 'rxjs';
 import type { IssueFeed } from './issue-feed';
 import { provideNavigation } from '../../../testing/navigation-stand-in';
+import { memorySecureStore } from '../../../testing/memory-store';
 
 interface ListView {
   issues: IssueFeed;
@@ -38,6 +39,7 @@ function createList(component: Type<unknown>, getInc = vi.fn()) {
   };
   TestBed.configureTestingModule({
     providers: [
+      memorySecureStore(new Map()),
       provideNavigation(),
       provideIonicAngular(),
       TabShown,

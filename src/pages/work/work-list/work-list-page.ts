@@ -3,6 +3,7 @@ import {
   ElementRef,
   type Signal,
   afterNextRender,
+  computed,
   inject,
   linkedSignal,
   signal,
@@ -45,6 +46,8 @@ import { type IssueCardTexts } from './issue-card';
 import { IssueBlock } from './issue-block';
 import { CardWindow, blocksOf } from './card-window';
 import { WaitBar } from '../../../components/wait-bar/wait-bar';
+import { KeptAge } from '../../../components/kept-age/kept-age';
+import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 
 /** A page of the back end: a run that is drawn or left out as one. */
 const CARDS_PER_BLOCK = 10;
@@ -80,6 +83,7 @@ export const WORK_LIST_IMPORTS = [
   IonFabButton,
   IssueBlock,
   WaitBar,
+  KeptAge,
 ];
 
 /**
@@ -100,6 +104,10 @@ export abstract class WorkListPage {
   private readonly pushing = new OneAtATime();
   /** True while this list, not the detail above it, is its tab's visible page. */
   private onTop = false;
+  private readonly kept = inject(KeptCopies);
+  protected readonly marks = computed(() => this.kept.marks()[this.config.type]);
+  /** Offline, the pages as last loaded stand in; back online, those shown are fetched again. */
+  protected readonly copy = this.kept.view(() => this.onTop && this.refreshKept());
 
   protected readonly texts: CatalogueSection;
   protected readonly issues: IssueFeed;
@@ -126,7 +134,9 @@ export abstract class WorkListPage {
     addIcons({ search, add });
     this.texts = this.language.section(config.section);
     this.cardTexts = this.cardTextsOf(config.section);
-    this.issues = new IssueFeed((page, q) => this.api.getInc(config.type, page, q));
+    this.issues = new IssueFeed(
+      this.kept.pages(config.type, this.copy, (page, q) => this.api.getInc(config.type, page, q)),
+    );
     const shown = this.tabShown?.subscribe(config.type, () => {
       if (this.onTop) void this.reload();
     });
@@ -171,6 +181,10 @@ export abstract class WorkListPage {
     this.report(await this.issues.reload());
   }
 
+  private async refreshKept(): Promise<void> {
+    this.report(await this.issues.refreshShown());
+  }
+
   /** A pull reloads the list as when it becomes visible. */
   protected pulled(pull: PullEvent): void {
     void refreshWith(pull, () => this.reload());
@@ -211,8 +225,10 @@ export abstract class WorkListPage {
       group: `${section}.Group`,
       user: `${section}.User`,
       details: 'Work.Detail.Details',
+      new: 'Mobile.Kept.New',
+      changed: 'Mobile.Kept.Changed',
     };
-    const initial: IssueCardTexts = { group: '', user: '', details: '' };
+    const initial: IssueCardTexts = { group: '', user: '', details: '', new: '', changed: '' };
     return toSignal(
       this.translate.stream(Object.values(keys)).pipe(
         map((found: unknown): IssueCardTexts => {
@@ -221,6 +237,8 @@ export abstract class WorkListPage {
             group: textOf(texts[keys.group]),
             user: textOf(texts[keys.user]),
             details: textOf(texts[keys.details]),
+            new: textOf(texts[keys.new]),
+            changed: textOf(texts[keys.changed]),
           };
         }),
       ),

@@ -14,6 +14,7 @@ import { WorkAllComponent } from '../work-all/work-all';
 import { WorkGroupComponent } from '../work-group/work-group';
 import { WorkMyComponent } from '../work-my/work-my';
 import { TabShown } from './tab-shown';
+import { TabMarks } from './tab-marks';
 
 const FIRST_TAB: InboxType = 'me';
 
@@ -24,7 +25,17 @@ const FIRST_TAB: InboxType = 'me';
   styleUrl: './work-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [TabShown],
-  imports: [TranslatePipe, IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [
+    TranslatePipe,
+    IonTabs,
+    IonTab,
+    IonNav,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    TabMarks,
+  ],
 })
 export class WorkTabsComponent {
   private readonly tabShown = inject(TabShown);
