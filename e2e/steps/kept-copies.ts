@@ -1,10 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_USER, type DemoBackend, clearTexts, expect, secureTexts } from '../fixtures';
+import { presentedOverlay } from './at-rest';
 
 /** Steps of the browser tests of what the device keeps for reading offline. */
 
-export const offlineBar = (page: Page) => page.locator('app-offline-bar');
-export const question = (page: Page) => page.getByRole('alertdialog');
+import { offlineBar } from './outbox';
+
+export { offlineBar };
+export const question = (page: Page) => presentedOverlay(page, 'alert');
 /** The line that says when a kept copy was fetched, on the screen shown. */
 export const ageLine = (page: Page) => page.locator('.kept-age:visible');
 /** "As of" and a time of today, as the app writes times in English. */
