@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { isRecord, textOf } from '../shared/answer-readers';
 import type { ChartData, Envelope, InfoData, UserRecord } from '../shared/records';
 import type { OverlayControllers } from './overlays';
+import { toastAnchor } from './toast-anchor';
 
 export const PLACEHOLDER_PICTURE = 'img/placeholder.png';
 
@@ -49,7 +50,8 @@ export class CommonServices {
 
   /**
    * Shows a toast and returns at once. Toasts share one place on the screen, so each
-   * waits until the one before it has gone. Outside text is shown as plain text.
+   * waits until the one before it has gone; that place is above the screen's footer and tab
+   * bar, as they are when it comes. Outside text is shown as plain text.
    */
   presentToast(message: string, duration?: string): void {
     const ms =
@@ -62,7 +64,12 @@ export class CommonServices {
     this.toastsAhead = (async () => {
       await ahead;
       const { toast: controller } = await this.overlays();
-      const toast = await controller.create({ message, duration: ms, position: 'bottom' });
+      const toast = await controller.create({
+        message,
+        duration: ms,
+        position: 'bottom',
+        positionAnchor: toastAnchor(),
+      });
       await toast.present();
       await toast.onDidDismiss();
     })().catch(() => undefined);
