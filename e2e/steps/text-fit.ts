@@ -96,6 +96,21 @@ export function textFaults(page: Page, scope: string): Promise<TextFault[]> {
       }
     }
 
+    // A one-line field's placeholder, which cannot wrap, wider than the field.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of root.querySelectorAll('input')) {
+      if (!measure || !input.placeholder || input.value || !input.checkVisibility()) continue;
+      if (input.closest(hidden)) continue;
+      const style = getComputedStyle(input);
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = measure.measureText(input.placeholder).width;
+      if (width > room + 1) {
+        found.push({ text: input.placeholder, why: `cut (${Math.round(width)} px in ${room} px)` });
+      }
+    }
+
     // A field's label drawn over its value or hint.
     for (const field of root.querySelectorAll('ion-input, ion-select, ion-textarea')) {
       if (!field.checkVisibility() || field.closest(hidden)) continue;
