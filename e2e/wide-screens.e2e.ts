@@ -114,6 +114,22 @@ for (const size of [
         ).toHaveCount(1);
       },
     );
+
+    test(
+      'takes an issue opened upright beside the list once the tablet lies on its side',
+      { tag: ['@issues', '@detail'] },
+      async ({ signedIn: page }) => {
+        await page.setViewportSize({ width: size.height, height: size.width });
+        await openMenuEntry(page, 'Issue');
+        await openIssueCard(page, MINE_WIP);
+        await expect(head(page)).toHaveText(MINE_WIP, { ignoreCase: true });
+        await expect(issueCard(page, MINE_WIP)).toBeHidden();
+
+        await page.setViewportSize(size);
+        await expectSideBySide(page, MINE_WIP);
+        await expect(detail(page)).toHaveCount(1);
+      },
+    );
   });
 }
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injectable,
   type Type,
   afterNextRender,
@@ -12,6 +13,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { isRecord } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
 import { WorkDetailComponent } from '../work-detail/work-detail';
 
@@ -32,7 +34,8 @@ export class IssuePaneEmptyComponent {}
  * issue; under that width it declines, and the list pushes the detail onto its tab's stack.
  * An issue opened in the pane stays in it when the screen narrows (a tablet turned upright, a
  * window made smaller), drawn over the lists as a pushed detail would be, so that neither the
- * issue nor what was typed in a dialog over it is lost.
+ * issue nor what was typed in a dialog over it is lost. An issue pushed on a narrow screen moves
+ * into the pane when the screen widens, unless a dialog is open over it.
  */
 @Injectable()
 export class IssuePane {
@@ -43,8 +46,13 @@ export class IssuePane {
   readonly sideBySide = signal(this.wide.matches);
   readonly open = computed(() => this.issue() !== undefined);
 
+  private readonly area: HTMLElement = inject(ElementRef).nativeElement;
+
   constructor() {
-    const follow = () => this.sideBySide.set(this.wide.matches);
+    const follow = () => {
+      this.sideBySide.set(this.wide.matches);
+      if (this.wide.matches) void this.takePushedIssue();
+    };
     this.wide.addEventListener('change', follow);
     inject(DestroyRef).onDestroy(() => this.wide.removeEventListener('change', follow));
   }
@@ -74,6 +82,23 @@ export class IssuePane {
       }
       return true;
     })();
+  }
+
+  /** Moves the issue pushed on the tab shown into the pane, unless a dialog is open over it. */
+  private async takePushedIssue(): Promise<void> {
+    const open = Array.from(document.querySelectorAll('ion-modal')).some(
+      (dialog) => (dialog as Element & { presented?: boolean }).presented,
+    );
+    if (open) return;
+    const tab = Array.from(
+      this.area.querySelector('.lists')?.querySelectorAll('ion-nav') ?? [],
+    ).find((nav) => !nav.closest('ion-tab.tab-hidden'));
+    if (!tab || !(await tab.canGoBack())) return;
+    const page = await tab.getActive();
+    const issue: unknown = page?.params?.['post'];
+    if (page?.component !== WorkDetailComponent || !isRecord(issue)) return;
+    await tab.pop({ animated: false });
+    await this.show(issue);
   }
 
   /** Called as the pane's stack changes: back on its empty page, no issue is open. */
