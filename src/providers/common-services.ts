@@ -25,6 +25,8 @@ export class CommonServices {
   private readonly loadings = new Set<() => Promise<void>>();
   /** Settles when the last toast asked for has gone. */
   private toastsAhead: Promise<void> = Promise.resolve();
+  /** The messages of the toasts showing or waiting. */
+  private readonly toastsQueued = new Set<string>();
 
   readonly currentUser = signal<UserRecord>({ picture: PLACEHOLDER_PICTURE });
   readonly token = signal('');
@@ -51,9 +53,12 @@ export class CommonServices {
   /**
    * Shows a toast and returns at once. Toasts share one place on the screen, so each
    * waits until the one before it has gone; that place is above the screen's footer and tab
-   * bar, as they are when it comes. Outside text is shown as plain text.
+   * bar, as they are when it comes. A message already showing or waiting is not queued again:
+   * it would only hold back the next news. Outside text is shown as plain text.
    */
   presentToast(message: string, duration?: string): void {
+    if (this.toastsQueued.has(message)) return;
+    this.toastsQueued.add(message);
     const ms =
       duration === 'long'
         ? TOAST_MS.long
@@ -72,7 +77,9 @@ export class CommonServices {
       });
       await toast.present();
       await toast.onDidDismiss();
-    })().catch(() => undefined);
+    })()
+      .catch(() => undefined)
+      .finally(() => this.toastsQueued.delete(message));
   }
 
   /** A one-button alert; returns at once. The sub-title is shown as plain text. */
