@@ -11,7 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { isRecord } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';
@@ -20,12 +19,14 @@ import { WorkDetailComponent } from '../work-detail/work-detail';
 /** From this width on the issue area shows the list and the open issue side by side. */
 export const SIDE_BY_SIDE = '(min-width: 900px)';
 
-/** What the pane shows while no issue is open in it: the page its detail goes back to. */
+/**
+ * What the pane shows while no issue is open in it: the page its detail goes back to. Empty, so
+ * that no key stops on it.
+ */
 @Component({
   selector: 'app-issue-pane-empty',
-  template: '<ion-content></ion-content>',
+  template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
 })
 export class IssuePaneEmptyComponent {}
 
