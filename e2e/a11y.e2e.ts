@@ -271,12 +271,13 @@ const WALKS: Walk[] = [
 
 /**
  * The phone sizes and themes the walks run in: the usual phone, and the smallest one, where
- * more content scrolls, in both themes.
+ * more content scrolls, in both themes; and a landscape tablet, the issue beside its list.
  */
 const VIEWS = [
   { name: '', viewport: undefined, colorScheme: 'light' },
   { name: ' at 320 × 640', viewport: { width: 320, height: 640 }, colorScheme: 'light' },
   { name: ' at 320 × 640 in dark', viewport: { width: 320, height: 640 }, colorScheme: 'dark' },
+  { name: ' at 1024 × 768', viewport: { width: 1024, height: 768 }, colorScheme: 'light' },
 ] as const;
 
 for (const lang of ['en', 'tr'] as const) {

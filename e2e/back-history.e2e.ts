@@ -46,7 +46,7 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
 
 test.describe("the browser's Back", () => {
   test(
-    'pops the issue detail to its list, then leaves the app; Forward reopens nothing',
+    'pops the issue detail to its list, goes home, then leaves the app; Forward reopens nothing',
     { tag: ['@issues', '@detail', '@shell'] },
     async ({ signedIn: page }) => {
       await openMyIssue(page);
@@ -58,6 +58,8 @@ test.describe("the browser's Back", () => {
       await expect(issueCard(page, MINE_WIP)).toBeVisible();
       await expect(detail(page)).toHaveCount(0);
 
+      await pressBack(page);
+      await expect(dashboard(page)).toBeVisible();
       await expectBackLeavesTheApp(page);
     },
   );
@@ -92,6 +94,8 @@ test.describe("the browser's Back", () => {
 
       await pressBack(page);
       await expect(detail(page)).toHaveCount(0);
+      await pressBack(page);
+      await expect(dashboard(page)).toBeVisible();
       await expectBackLeavesTheApp(page);
     },
   );

@@ -103,6 +103,7 @@ test.describe('first start without an address', () => {
       await expect(dialog.getByLabel('Tarvo Url')).toHaveValue(backend.url);
       await dialog.getByLabel('Tarvo Url').fill('http://127.0.0.1:9');
       await dialog.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
       await expect(dialog).toBeHidden();
       expect(await stored(page, 'serviceUrl')).toBe(backend.url);
 

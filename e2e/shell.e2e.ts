@@ -11,7 +11,7 @@ const pressBack = (page: Page) =>
 
 test.describe('the hardware back button', () => {
   test(
-    'pops the issue detail off its tab and leaves the list in place',
+    'pops the issue detail off its tab, then goes home',
     { tag: ['@issues', '@detail', '@shell'] },
     async ({ signedIn: page }) => {
       await openMenuEntry(page, 'Issue');
@@ -22,9 +22,9 @@ test.describe('the hardware back button', () => {
       await expect(detail(page)).toHaveCount(0);
       await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
 
-      // Nothing is left to pop: the root page stays.
+      // Nothing is left to pop: the app goes home.
       await pressBack(page);
-      await expect(page.locator('app-issue-card:visible').first()).toBeVisible();
+      await expect(dashboard(page)).toBeVisible();
     },
   );
 

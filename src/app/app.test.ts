@@ -54,6 +54,7 @@ describe('AppComponent events', () => {
             attachHost: vi.fn(),
             back: vi.fn(),
             canGoBack: async () => false,
+            canGoHome: async () => false,
           },
         },
         { provide: STARTING_LANGUAGE, useValue: starting },

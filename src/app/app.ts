@@ -118,9 +118,10 @@ export class AppComponent implements OnInit, ShellHost {
       }),
     ];
     this.destroyRef.onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
-    // Overlays (100) and the menu (99) close first; then the innermost page stack pops.
+    // Overlays (100) and the menu (99) close first; then the innermost page stack pops, and
+    // with nothing left to pop the app goes home before it leaves.
     const back = this.platform.backButton.subscribeWithPriority(10, async (next) => {
-      if (!(await this.navigation.back())) next();
+      if (!(await this.navigation.back()) && !(await this.navigation.home())) next();
     });
     const exit = this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack.exit());
     this.destroyRef.onDestroy(() => [back, exit].forEach((s) => s.unsubscribe()));

@@ -4,6 +4,7 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
 import { CommonServices } from './common-services';
+import { toastAnchor } from './toast-anchor';
 import { LanguageService } from './language';
 
 /** How often an app kept open asks whether a new version has been deployed. */
@@ -62,6 +63,7 @@ export class AppUpdates {
     const toast = await toastCtrl.create({
       message: this.language.instant('Mobile.Field.New version'),
       position: 'bottom',
+      positionAnchor: toastAnchor(),
       buttons: [
         { text: this.language.instant('Mobile.Field.Reload'), handler: () => void this.reload() },
         {

@@ -23,6 +23,8 @@ const LAYER_EVENTS = [
   'ionViewWillEnter',
   'ionNavDidChange',
   'ionTabsDidChange',
+  // The tab bar's own: tabs without a router report their change to Angular alone.
+  'ionTabBarChanged',
 ];
 
 /**
@@ -35,7 +37,8 @@ const SETTLE_MS = 600;
  * Lets the browser's Back (a phone's back gesture) go back inside the app. While anything is
  * open that Back can close (an overlay, the side menu, a pushed page), the history holds one
  * entry above the app's own; Back leaves that entry and runs the same chain as Android's back
- * button: overlays, the menu, the page stacks. Once nothing is left to close, the extra entry
+ * button: overlays, the menu, the page stacks, the way home (the first tab, the dashboard).
+ * Once nothing is left to close and the app is home, the extra entry
  * goes, so the next Back leaves the app as it leaves any page. The entry never reopens anything,
  * so Forward changes nothing, and a reload starts the app afresh. The native apps keep their
  * hardware back button.
@@ -120,7 +123,7 @@ export class BackHistory {
       else if ((overlay as Element & { backdropDismiss?: boolean }).backdropDismiss) return true;
     }
     if (document.querySelector('ion-menu.show-menu')) return true;
-    return this.navigation.canGoBack();
+    return (await this.navigation.canGoBack()) || this.navigation.canGoHome();
   }
 }
 

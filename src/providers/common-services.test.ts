@@ -157,6 +157,25 @@ describe('CommonServices', () => {
     await vi.waitFor(() => expect(shown).toEqual(['Updated', 'Post Updated']));
   });
 
+  it('queues no second toast with a message already showing or waiting', async () => {
+    const gone = deferred<void>();
+    const shown: string[] = [];
+    toastCreate.mockImplementation(({ message }: { message: string }) =>
+      Promise.resolve({
+        present: () => Promise.resolve(void shown.push(message)),
+        onDidDismiss: () => (message === 'Kept' ? gone.promise : Promise.resolve()),
+      }),
+    );
+    common.presentToast('Kept');
+    common.presentToast('Sent');
+    common.presentToast('Kept');
+    common.presentToast('Sent');
+    gone.resolve();
+    await vi.waitFor(() => expect(shown).toEqual(['Kept', 'Sent']));
+    common.presentToast('Kept');
+    await vi.waitFor(() => expect(shown).toEqual(['Kept', 'Sent', 'Kept']));
+  });
+
   it('goes on with the next toast when one cannot be shown', async () => {
     toastCreate.mockRejectedValueOnce(new Error('no overlay'));
     common.presentToast('lost');

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { isRecord, textOf } from '../shared/answer-readers';
 import type { ChartData, Envelope, InfoData, UserRecord } from '../shared/records';
 import type { OverlayControllers } from './overlays';
+import { toastAnchor } from './toast-anchor';
 
 export const PLACEHOLDER_PICTURE = 'img/placeholder.png';
 
@@ -24,6 +25,8 @@ export class CommonServices {
   private readonly loadings = new Set<() => Promise<void>>();
   /** Settles when the last toast asked for has gone. */
   private toastsAhead: Promise<void> = Promise.resolve();
+  /** The messages of the toasts showing or waiting. */
+  private readonly toastsQueued = new Set<string>();
 
   readonly currentUser = signal<UserRecord>({ picture: PLACEHOLDER_PICTURE });
   readonly token = signal('');
@@ -49,9 +52,13 @@ export class CommonServices {
 
   /**
    * Shows a toast and returns at once. Toasts share one place on the screen, so each
-   * waits until the one before it has gone. Outside text is shown as plain text.
+   * waits until the one before it has gone; that place is above the screen's footer and tab
+   * bar, as they are when it comes. A message already showing or waiting is not queued again:
+   * it would only hold back the next news. Outside text is shown as plain text.
    */
   presentToast(message: string, duration?: string): void {
+    if (this.toastsQueued.has(message)) return;
+    this.toastsQueued.add(message);
     const ms =
       duration === 'long'
         ? TOAST_MS.long
@@ -62,10 +69,17 @@ export class CommonServices {
     this.toastsAhead = (async () => {
       await ahead;
       const { toast: controller } = await this.overlays();
-      const toast = await controller.create({ message, duration: ms, position: 'bottom' });
+      const toast = await controller.create({
+        message,
+        duration: ms,
+        position: 'bottom',
+        positionAnchor: toastAnchor(),
+      });
       await toast.present();
       await toast.onDidDismiss();
-    })().catch(() => undefined);
+    })()
+      .catch(() => undefined)
+      .finally(() => this.toastsQueued.delete(message));
   }
 
   /** A one-button alert; returns at once. The sub-title is shown as plain text. */

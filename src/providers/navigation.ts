@@ -106,6 +106,38 @@ export class AppNavigation {
   }
 
   /**
+   * Back's last step before it leaves the app, as a phone's platform takes it: a tab bar on
+   * another tab than its first shows the first, and a root page other than the dashboard (or
+   * the login screen) makes way for the dashboard. False when the app is home already.
+   */
+  async home(): Promise<boolean> {
+    const step = await this.homeStep();
+    if (!step) return false;
+    await step();
+    return true;
+  }
+
+  /** Whether Back has a step home to take before it leaves the app. */
+  async canGoHome(): Promise<boolean> {
+    return (await this.homeStep()) !== undefined;
+  }
+
+  private async homeStep(): Promise<(() => Promise<unknown>) | undefined> {
+    for (const tabs of Array.from(document.querySelectorAll('ion-tabs'))) {
+      if (tabs.closest(HIDDEN_PAGE)) continue;
+      // The tabs are Angular's, driven by their bar: the first tab is shown as a tap shows it.
+      const bar = tabs.querySelector('ion-tab-bar');
+      const first = bar?.querySelector('ion-tab-button');
+      if (bar && first && bar.selectedTab !== first.tab) return async () => first.click();
+    }
+    const root = (await this.nav?.getByIndex(0))?.component;
+    if (!root) return undefined;
+    const [dashboard, login] = await Promise.all([this.page('dashboard'), this.page('login')]);
+    if (root === dashboard || root === login) return undefined;
+    return () => this.setRoot(dashboard);
+  }
+
+  /**
    * Whether a shown page stack has a page to pop, counting those that an overlay hides from
    * screen readers while it is up.
    */

@@ -12,11 +12,15 @@ const SHOWN_EVENTS = [
   'didPresent',
 ];
 
-/** Lets a title wrap onto a second line rather than end in an ellipsis. */
+/**
+ * Lets a title wrap onto a second line rather than end in an ellipsis, between its words: a word
+ * is broken only where it is wider than the bar.
+ */
 const WRAPPING_TITLE = `
   .toolbar-title {
     white-space: normal;
-    overflow-wrap: anywhere;
+    overflow-wrap: break-word;
+    overflow: visible;
   }
 `;
 

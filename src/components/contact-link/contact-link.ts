@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { textOf } from '../../shared/answer-readers';
 
@@ -38,12 +39,21 @@ export function emailHref(value: unknown): string | null {
 /** A phone number or e-mail address as received, as a link when it makes a sound one. */
 @Component({
   selector: 'app-contact-link',
+  imports: [NgTemplateOutlet],
   template: `
     @if (href(); as address) {
-      <a [href]="address">{{ text() }}</a>
+      <!-- One flex item: the pieces wrap as one text. -->
+      <a [href]="address"
+        ><span><ng-container *ngTemplateOutlet="pieces" /></span
+      ></a>
     } @else {
-      {{ text() }}
+      <ng-container *ngTemplateOutlet="pieces" />
     }
+    <ng-template #pieces>
+      @for (part of parts(); track $index) {
+        <ng-container>{{ part }}</ng-container><wbr />
+      }
+    </ng-template>
   `,
   styles: `
     /* A fingertip's height around a line of text, which is not as tall. */
@@ -52,7 +62,7 @@ export function emailHref(value: unknown): string | null {
       align-items: center;
       min-height: 44px;
       max-width: 100%;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
       color: inherit;
       text-decoration: underline;
       text-underline-offset: 2px;
@@ -65,6 +75,11 @@ export class ContactLink {
   readonly value = input<unknown>();
 
   protected readonly text = computed(() => textOf(this.value()));
+  /**
+   * The text in pieces that end after an "@" or a dot, where a long address may go on on the
+   * next line rather than being broken inside a name.
+   */
+  protected readonly parts = computed(() => this.text().split(/(?<=[@.])/));
   protected readonly href = computed(() =>
     this.kind() === 'phone' ? phoneHref(this.value()) : emailHref(this.value()),
   );

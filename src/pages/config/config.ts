@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { CommonServices } from '../../providers/common-services';
 import { ErrorLog } from '../../providers/device/error-log';
+import { DiscardGuard } from '../../providers/discard-guard';
 import { KeyValueStore } from '../../providers/device/key-value-store';
 import {
   DEFAULT_LANG_KEY,
@@ -71,6 +72,12 @@ export class ConfigComponent implements OnInit {
   protected readonly config = new FormGroup({
     serviceUrl: new FormControl(CONFIG.SERVICE_URL, { nonNullable: true }),
     lang: new FormControl<LanguageCode>('en', { nonNullable: true }),
+  });
+  private readonly startingAddress = CONFIG.SERVICE_URL;
+  /** A changed address is typed input; the language alone is one tap to choose again. */
+  private readonly guard = new DiscardGuard({
+    hasUnsavedInput: () => this.config.controls.serviceUrl.value !== this.startingAddress,
+    resultRoles: ['saved'],
   });
   private readonly typedAddress = toSignal(this.config.controls.serviceUrl.valueChanges, {
     initialValue: this.config.controls.serviceUrl.value,
@@ -129,7 +136,8 @@ export class ConfigComponent implements OnInit {
     await this.modalCtrl.dismiss(undefined, 'saved');
   }
 
-  dismiss(): Promise<boolean> {
-    return this.modalCtrl.dismiss(undefined, 'cancel');
+  /** Asks first when the address was changed, as every close of the dialog does. */
+  dismiss(): Promise<void> {
+    return this.guard.close();
   }
 }

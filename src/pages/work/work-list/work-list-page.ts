@@ -41,6 +41,7 @@ import type { InboxType, IssueRecord } from '../../../shared/records';
 import { ServicesApp } from '../../../shared/services-app';
 import { WorkDetailComponent } from '../work-detail/work-detail';
 import { TabShown } from '../work-tabs/tab-shown';
+import { IssuePane } from '../issue-pane/issue-pane';
 import { type FeedOutcome, IssueFeed } from './issue-feed';
 import { type IssueCardTexts } from './issue-card';
 import { IssueBlock } from './issue-block';
@@ -100,6 +101,7 @@ export abstract class WorkListPage {
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
   private readonly tabShown = inject(TabShown, { optional: true });
+  private readonly pane = inject(IssuePane, { optional: true });
   /** A double tap on a card pushes its detail once, not twice onto the tab's stack. */
   private readonly pushing = new OneAtATime();
   /** True while this list, not the detail above it, is its tab's visible page. */
@@ -217,7 +219,12 @@ export abstract class WorkListPage {
 
   protected openDetail(issue: IssueRecord): void {
     const nav = this.nav;
-    if (nav) void this.pushing.run(() => nav.push(WorkDetailComponent, { post: issue }));
+    void this.pushing.run(async () => {
+      // A wide screen shows the issue beside the list, a phone on the tab's stack.
+      const beside = this.pane?.show(issue);
+      if (beside && (await beside)) return;
+      await nav?.push(WorkDetailComponent, { post: issue });
+    });
   }
 
   private cardTextsOf(section: WorkListConfig['section']): Signal<IssueCardTexts> {
