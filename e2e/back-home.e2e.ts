@@ -5,6 +5,7 @@ import { announcements, charts, dashboard } from './screens/dashboard';
 import { inventory } from './screens/inventory';
 import { profile } from './screens/profile';
 import { settings } from './screens/settings';
+import { presentedOverlay } from './steps/at-rest';
 
 /** The tab shows a page before the app, as when a user follows a link to it. */
 const test = base.extend({
@@ -25,7 +26,7 @@ const BACKS: { name: string; press: Back }[] = [
   },
 ];
 
-const question = (page: Page) => page.getByRole('alertdialog');
+const question = (page: Page) => presentedOverlay(page, 'alert');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function expectSelected(tabButton: Locator): Promise<void> {

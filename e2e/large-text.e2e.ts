@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
 import { expectTextsWhole, useTextSize } from './steps/text-fit';
 import { MINE_WIP } from './screens/work-detail';
+import { presentedOverlay } from './steps/at-rest';
 
 type Lang = 'en' | 'tr';
 
@@ -41,7 +42,7 @@ async function tapTab(page: Page, name: string): Promise<void> {
 async function closeTop(page: Page, name: string, discard?: string): Promise<void> {
   const dialogs = await page.locator(modal).count();
   await page.locator(modal).last().getByRole('button', { name, exact: true }).click();
-  if (discard) await page.getByRole('alertdialog').getByRole('button', { name: discard }).click();
+  if (discard) await presentedOverlay(page, 'alert').getByRole('button', { name: discard }).click();
   await expect(page.locator(modal)).toHaveCount(dialogs - 1);
 }
 

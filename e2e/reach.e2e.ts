@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
-import { animationsEnded, expect, issueCard, openMenuEntry, test } from './fixtures';
+import { expect, issueCard, openMenuEntry, test } from './fixtures';
 import { detail, MINE_WIP, openIssue } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 
 /** Whether a tap at each of these offsets from the control's middle lands on the control. */
 function landsAt(control: Locator, offsets: [number, number][]): Promise<boolean[]> {
@@ -35,7 +36,7 @@ test(
     await openMenuEntry(page, 'Issue');
     const eye = issueCard(page, MINE_WIP).getByRole('button', { name: /^Details #/ });
     await expect(eye).toBeVisible();
-    await animationsEnded(page);
+    await screenAtRest(page);
     const corners: [number, number][] = [
       [-21.5, -21.5],
       [21.5, -21.5],
@@ -56,7 +57,7 @@ test.describe('on a 320 × 640 phone', () => {
       await openIssue(page, MINE_WIP);
       const actions = detail(page).locator('ion-footer ion-button');
       await expect(actions).toHaveCount(3);
-      await animationsEnded(page);
+      await screenAtRest(page);
       const content = await detail(page).locator('ion-content').boundingBox();
       expect(content?.height ?? 0).toBeGreaterThanOrEqual((640 * 2) / 3);
       for (const action of await actions.all()) {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { animationsEnded, expect, test, typeInto } from './fixtures';
+import { expect, test, typeInto } from './fixtures';
 import { choose } from './steps/common';
 import { detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 
 const GROUP_OPEN = 'printer on the second floor prints blank pages';
 
@@ -14,7 +15,7 @@ interface Box {
 
 /** The toast's drawn box and every control at the foot of the screen, once all is still. */
 async function footOfScreen(page: Page): Promise<{ toast: Box; controls: [string, Box][] }> {
-  await animationsEnded(page);
+  await screenAtRest(page);
   return page.evaluate(() => {
     const box = (element: Element): Box => {
       const { left, top, right, bottom } = element.getBoundingClientRect();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  animationsEnded,
   expect,
   issueCard,
   openIssueCard,
@@ -11,6 +10,7 @@ import {
 import { choose } from './steps/common';
 import { dashboard } from './screens/dashboard';
 import { detail, MINE_WIP, noteDialog, segment, toast } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 
 const OTHER_MINE = 'VPN connection fails from home';
 
@@ -34,7 +34,7 @@ async function box(page: Page, selector: string) {
 async function expectSideBySide(page: Page, issue?: string): Promise<void> {
   if (issue) await expect(head(page)).toHaveText(issue, { ignoreCase: true });
   await expect(issueCard(page, MINE_WIP)).toBeVisible();
-  await animationsEnded(page);
+  await screenAtRest(page);
   const lists = await box(page, 'app-work-my');
   const shown = await box(page, 'app-work-detail');
   expect(lists.x).toBe(0);
@@ -95,7 +95,7 @@ for (const size of [
         await typeInto(note, 'Charger swapped', { delay: 40 });
 
         await page.setViewportSize({ width: size.height, height: size.width });
-        await animationsEnded(page);
+        await screenAtRest(page);
         await expect(note).toHaveValue('Charger swapped');
         await expect(detail(page)).toHaveCount(1);
         expect((await box(page, 'app-work-detail')).width).toBeCloseTo(size.height, 0);
@@ -149,7 +149,7 @@ test.describe('at 1280 × 800', () => {
       for (const [entry, screen] of screens) {
         if (entry) await openMenuEntry(page, entry);
         await expect(page.locator(screen)).toBeVisible();
-        await animationsEnded(page);
+        await screenAtRest(page);
         const content = await page.locator(`${screen} ion-content`).evaluate(async (element) => {
           const scroller = await (
             element as unknown as { getScrollElement(): Promise<HTMLElement> }

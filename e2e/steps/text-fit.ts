@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { animationsEnded, expect } from '../fixtures';
+import { expect } from '../fixtures';
+import { screenAtRest } from './at-rest';
 
 /** A piece of text that a reader cannot read whole. */
 export interface TextFault {
@@ -152,6 +153,6 @@ export function textFaults(page: Page, scope: string): Promise<TextFault[]> {
 export async function expectTextsWhole(page: Page, scope: string): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.locator(scope).last()).toBeVisible();
-  await animationsEnded(page);
+  await screenAtRest(page);
   expect.soft(await textFaults(page, scope), scope).toEqual([]);
 }
