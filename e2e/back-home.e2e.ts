@@ -115,7 +115,7 @@ test.describe('the server settings dialog', () => {
         await press(page);
         await expect(question(page)).toContainText('Discard changes?');
         await question(page).getByRole('button', { name: 'Keep editing' }).click();
-        await expect(question(page)).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
         await expect(address).toHaveValue(`${typed}/x`);
 
         await press(page);
@@ -127,7 +127,7 @@ test.describe('the server settings dialog', () => {
         await expect(address).toHaveValue(typed);
         await press(page);
         await expect(serverSettings(page)).toHaveCount(0);
-        await expect(question(page)).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
       },
     );
   }
