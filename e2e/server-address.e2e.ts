@@ -76,6 +76,28 @@ test(
 );
 
 test(
+  'a new address saved before anything is typed reloads the page, and signing in reaches it',
+  { tag: ['@login', '@server-settings', '@dashboard'] },
+  async ({ app: page, backend }) => {
+    const other = backend.url.replace('127.0.0.1', 'localhost');
+    await typeAddress(page, other);
+    const reloaded = page.waitForEvent('load');
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await reloaded;
+    await expect(
+      page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
+    ).toHaveAttribute('data-service-origin', other);
+
+    await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
+    await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, { delay: 40 });
+    const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect((await sent).url()).toBe(`${other}/api/login`);
+    await expect(dashboard(page)).toBeVisible();
+  },
+);
+
+test(
   'an https address has no note',
   { tag: ['@login', '@server-settings'] },
   async ({ app: page }) => {

@@ -82,6 +82,14 @@ export class BackHistory {
     this.sync();
   }
 
+  /**
+   * Resolves once the history matches what is open. A reload waits for it: a step back still to
+   * come (after a dialog has closed) would otherwise land during the reload and cancel it.
+   */
+  settled(): Promise<void> {
+    return this.syncing;
+  }
+
   private async onPopState(event: PopStateEvent): Promise<void> {
     if (this.ownPop) {
       this.ownPop();

@@ -1,4 +1,9 @@
-import { narrowedOrigin, policyOriginOf, reloadNeededFor } from './page-policy';
+import {
+  narrowedOrigin,
+  policyOriginOf,
+  reloadNeededFor,
+  startupReloadNeededFor,
+} from './page-policy';
 
 /** A page as index.html's start-up script leaves it, narrowed to `origin` (null: not at all). */
 function pageNarrowedTo(origin: string | null): Document {
@@ -40,5 +45,18 @@ describe('page policy', () => {
     const doc = pageNarrowedTo(narrowed);
     expect(narrowedOrigin(doc)).toBe(narrowed);
     expect(reloadNeededFor(address, doc)).toBe(reload);
+  });
+
+  it.each([
+    ['narrowed to the built-in address, the stored one copied', 'https://built.in', 'copied', true],
+    ['narrowed to the built-in address, the copy not written', 'https://built.in', null, false],
+    ['narrowed to the stored address already', 'https://a.example.com', 'copied', false],
+    ['not narrowed at all', null, 'copied', false],
+  ])('at start, %s: reloads: %s', (_name, narrowed, copy, reload) => {
+    const address = 'https://a.example.com';
+    if (copy) localStorage.setItem('CapacitorStorage.serviceUrl', address);
+    else localStorage.removeItem('CapacitorStorage.serviceUrl');
+    expect(startupReloadNeededFor(address, pageNarrowedTo(narrowed))).toBe(reload);
+    localStorage.removeItem('CapacitorStorage.serviceUrl');
   });
 });

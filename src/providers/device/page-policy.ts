@@ -44,3 +44,19 @@ export function reloadNeededFor(address: string, doc: Document = document): bool
   const narrowed = narrowedOrigin(doc);
   return narrowed !== null && policyOriginOf(address) !== narrowed;
 }
+
+/**
+ * Whether a page started under the wrong policy (a phone whose store holds an address that the
+ * web view's copy lacked: the first start after an update, web data cleared) should reload to
+ * reach it. Only once the copy is in place, so that the next start reads it: a copy that cannot
+ * be written would otherwise reload the page again and again.
+ */
+export function startupReloadNeededFor(address: string, doc: Document = document): boolean {
+  let kept: string | null;
+  try {
+    kept = localStorage.getItem(STARTUP_KEY);
+  } catch {
+    return false;
+  }
+  return kept === address && reloadNeededFor(address, doc);
+}

@@ -16,9 +16,14 @@ import { AppEvents } from '../../../providers/app-events';
 import { CommonServices, type LoadingHandle } from '../../../providers/common-services';
 import { ErrorLog } from '../../../providers/device/error-log';
 import { KeyValueStore } from '../../../providers/device/key-value-store';
-import { keepForStartup, reloadNeededFor } from '../../../providers/device/page-policy';
+import {
+  keepForStartup,
+  reloadNeededFor,
+  startupReloadNeededFor,
+} from '../../../providers/device/page-policy';
 import { SecureStore } from '../../../providers/device/secure-store';
 import { LanguageService } from '../../../providers/language';
+import { BackHistory } from '../../../providers/back-history';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { AppNavigation } from '../../../providers/navigation';
 import { OneAtATime } from '../../../providers/one-at-a-time';
@@ -73,6 +78,7 @@ export class LoginComponent {
   private readonly translateService = inject(TranslateService);
   private readonly translate = inject(LanguageService).section('Intro.Login');
   private readonly dialogs = inject(DialogOpener);
+  private readonly backHistory = inject(BackHistory);
   private readonly signingIn = new OneAtATime();
   private loading?: LoadingHandle;
 
@@ -107,6 +113,7 @@ export class LoginComponent {
       keepForStartup(serviceUrl);
     }
     await this.restoreTyped();
+    if (serviceUrl && startupReloadNeededFor(serviceUrl)) await this.reloadKeepingTyped();
   }
 
   /** Saves what is typed and reloads, so that the page's policy lets requests reach the address. */
@@ -118,6 +125,8 @@ export class LoginComponent {
     } catch (failure) {
       this.log.error(messageOf(failure));
     }
+    // The step back that follows the closed dialog would land during the reload and cancel it.
+    await this.backHistory.settled();
     location.reload();
   }
 
