@@ -41,10 +41,42 @@ function whenIdle(step: () => void): void {
   else setTimeout(step, 200);
 }
 
+/** How long the first paint is waited for where it is never reported (a page opened hidden). */
+const PAINT_WAIT_MS = 3000;
+
 /**
- * Fetches, once the first screen is up, what the next taps will need: the menu, the screens
- * behind the sign-in and the overlays that go with them, one per idle period, so that none of
- * them is fetched and compiled in the task that answers a tap.
+ * Resolves once the browser has painted the first screen's content. Requests started before
+ * it compete with the first screen for the network, and a page load's first paint is judged
+ * by all that the page fetched before it.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = PerformanceObserver.supportedEntryTypes?.includes('paint');
+    const observer = painted
+      ? new PerformanceObserver((list) => {
+          if (list.getEntriesByName('first-contentful-paint').length) done();
+        })
+      : undefined;
+    const timer = setTimeout(done, PAINT_WAIT_MS);
+    function done(): void {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    }
+    if (observer) observer.observe({ type: 'paint', buffered: true });
+    // After the next frame has been drawn.
+    else requestAnimationFrame(() => setTimeout(done));
+  });
+}
+
+let prefetchDone: () => void = () => undefined;
+/** Settles once the idle-time prefetch has fetched its last step. */
+export const prefetched = new Promise<void>((resolve) => (prefetchDone = resolve));
+
+/**
+ * Fetches, once the first screen has been painted, what the next taps will need: the menu, the
+ * screens behind the sign-in and the overlays that go with them, one per idle period, so that
+ * none of them is fetched and compiled in the task that answers a tap.
  */
 export function prefetchInIdleTime(): void {
   const steps: (() => Promise<unknown>)[] = [
@@ -59,13 +91,16 @@ export function prefetchInIdleTime(): void {
   ];
   const next = (): void => {
     const step = steps.shift();
-    if (step)
-      whenIdle(
-        () =>
-          void step()
-            .catch(() => undefined)
-            .finally(next),
-      );
+    if (!step) {
+      prefetchDone();
+      return;
+    }
+    whenIdle(
+      () =>
+        void step()
+          .catch(() => undefined)
+          .finally(next),
+    );
   };
-  next();
+  void afterFirstPaint().then(next);
 }
