@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { addCompileHints } from './compile-hints.mjs';
 import { withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { refreshWorkerHash } from './worker-manifest.mjs';
@@ -119,7 +120,8 @@ export function fingerprint(values, configuration = PRODUCTION) {
 
 /**
  * Writes the content policy into the built index.html, with the hashes of the inline scripts
- * that this build emitted. A build whose page the policy would break fails here.
+ * that this build emitted, and the compile hints into the files of the first taps. A build whose
+ * page the policy would break fails here.
  */
 function addContentPolicy(outputPath) {
   const base = outputPath ?? buildOptions().outputPath?.base ?? 'dist/app';
@@ -127,6 +129,7 @@ function addContentPolicy(outputPath) {
   try {
     writeFileSync(page, withPolicy(readFileSync(page, 'utf8')));
     refreshWorkerHash(dirname(page), '/index.html');
+    addCompileHints(dirname(page));
     return 0;
   } catch (error) {
     console.error(`Content policy: ${error.message}`);
