@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -9,6 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { people, person, timer } from 'ionicons/icons';
+import { TabStackComponent } from '../../../components/tab-stack/tab-stack';
 import type { InboxType } from '../../../shared/records';
 import { WorkAllComponent } from '../work-all/work-all';
 import { WorkGroupComponent } from '../work-group/work-group';
@@ -24,7 +24,16 @@ const FIRST_TAB: InboxType = 'me';
   styleUrl: './work-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [TabShown],
-  imports: [TranslatePipe, IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [
+    TranslatePipe,
+    IonTabs,
+    IonTab,
+    TabStackComponent,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+  ],
 })
 export class WorkTabsComponent {
   private readonly tabShown = inject(TabShown);
@@ -34,8 +43,9 @@ export class WorkTabsComponent {
   protected readonly groupRoot = WorkGroupComponent;
   protected readonly allRoot = WorkAllComponent;
   /**
-   * A tab's stack is built when the tab is first shown, so that a list whose tab
-   * was never shown sends nothing; its root page then loads on entering.
+   * A tab's page is made when the tab is first shown, so that a list whose tab
+   * was never shown sends nothing; its root page then loads on entering, and its
+   * stack is built when the page first pushes another.
    */
   protected readonly built = signal<ReadonlySet<string>>(new Set([FIRST_TAB]));
 
