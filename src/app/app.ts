@@ -30,6 +30,7 @@ import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
 import { LockScreenComponent } from './lock-screen/lock-screen';
 import { OfflineBarComponent } from './offline-bar/offline-bar';
+import { afterFirstPaint, whenIdle } from './idle';
 import { loadDashboard, loadShell, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
 import { messageOf } from '../shared/failure-message';
@@ -90,9 +91,13 @@ export class AppComponent implements OnInit, ShellHost {
     this.navigation.attachHost(this);
     afterNextRender(() => {
       // The first screen is up: its content area takes the keys, and what the next taps
-      // will need is fetched in idle time.
+      // will need is fetched in idle time. The page stack is then built while the login
+      // screen waits for the user, so that the sign-in builds only its pages.
       this.pageReach.refresh();
       prefetchInIdleTime();
+      void afterFirstPaint().then(() =>
+        whenIdle(() => void this.openShell().catch(() => undefined)),
+      );
     });
   }
 

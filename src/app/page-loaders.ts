@@ -1,5 +1,6 @@
 import type { PageLoaders } from '../providers/navigation';
 import { LoginComponent } from '../pages/intro/login/login';
+import { afterFirstPaint, whenIdle } from './idle';
 
 /**
  * Every page but the login screen and its dialogs is loaded on demand, so that
@@ -29,45 +30,6 @@ export const pageLoaders: PageLoaders = {
 
 export const loadShell = () => import('./app-shell/app-shell');
 const loadWorkDetail = () => import('../pages/work/work-detail/work-detail');
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-};
-
-/** Runs `step` when the page is idle (soon after, where the platform cannot tell). */
-function whenIdle(step: () => void): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(step, { timeout: 3000 });
-  else setTimeout(step, 200);
-}
-
-/** How long the first paint is waited for where it is never reported (a page opened hidden). */
-const PAINT_WAIT_MS = 3000;
-
-/**
- * Resolves once the browser has painted the first screen's content. Requests started before
- * it compete with the first screen for the network, and a page load's first paint is judged
- * by all that the page fetched before it.
- */
-export function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const painted = PerformanceObserver.supportedEntryTypes?.includes('paint');
-    const observer = painted
-      ? new PerformanceObserver((list) => {
-          if (list.getEntriesByName('first-contentful-paint').length) done();
-        })
-      : undefined;
-    const timer = setTimeout(done, PAINT_WAIT_MS);
-    function done(): void {
-      clearTimeout(timer);
-      observer?.disconnect();
-      resolve();
-    }
-    if (observer) observer.observe({ type: 'paint', buffered: true });
-    // After the next frame has been drawn.
-    else requestAnimationFrame(() => setTimeout(done));
-  });
-}
 
 let prefetchDone: () => void = () => undefined;
 /** Settles once the idle-time prefetch has fetched its last step. */
