@@ -80,6 +80,11 @@ export class AppComponent implements OnInit, ShellHost {
    * page after it. A later sign-out shows the login screen in the page stack.
    */
   protected readonly firstScreen = signal(true);
+  /**
+   * Set in the first idle period after the first screen's paint: what loads then does not
+   * compete with that paint.
+   */
+  protected readonly painted = signal(false);
   /** The page stack and the menu, loaded at the first sign-in, with the injector they need. */
   protected readonly shell = signal<
     { component: Type<unknown>; injector: EnvironmentInjector } | undefined
@@ -96,7 +101,10 @@ export class AppComponent implements OnInit, ShellHost {
       this.pageReach.refresh();
       prefetchInIdleTime();
       void afterFirstPaint().then(() =>
-        whenIdle(() => void this.openShell().catch(() => undefined)),
+        whenIdle(() => {
+          this.painted.set(true);
+          void this.openShell().catch(() => undefined);
+        }),
       );
     });
   }

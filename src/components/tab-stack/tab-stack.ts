@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injectable,
   Injector,
@@ -66,6 +67,7 @@ export class TabStackComponent implements OnInit {
   private readonly container = inject(ViewContainerRef);
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly stacked = signal(false);
   private page?: HTMLElement;
   /** The stack's first own events for the page are its adoption, which the page did not see. */
@@ -76,8 +78,16 @@ export class TabStackComponent implements OnInit {
     inject(TabNav).attach((component, props, options) => this.push(component, props, options));
   }
 
-  /** The root page, beside this element until a stack takes it. */
+  /**
+   * The root page, beside this element until a stack takes it. It is made in a task after the
+   * one that makes the tab bar: the two together were one long task.
+   */
   ngOnInit(): void {
+    const timer = setTimeout(() => this.showRoot());
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  private showRoot(): void {
     const ref = this.container.createComponent(this.root(), { injector: this.injector });
     const page = (this.page = ref.location.nativeElement as HTMLElement);
     page.classList.add('ion-page');
@@ -89,6 +99,9 @@ export class TabStackComponent implements OnInit {
         ref.changeDetectorRef.markForCheck();
       });
     }
+    // Its bindings are in place before Ionic's elements in it set themselves up, which some
+    // read once (a button's label), as a stack's own pages have them.
+    ref.changeDetectorRef.detectChanges();
     // As a stack does once its first page is in place.
     afterNextRender(
       () => {
