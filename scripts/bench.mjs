@@ -13,6 +13,7 @@ import { ngBuild } from './lib/app-build.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { COUNTED_PAGES, EXTRA_ISSUES, LIST_PAGES, appSession } from './lib/bench-session.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
 import { describeFiles, describeTask } from './lib/long-task-trace.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { binScript, runNode } from './lib/processes.mjs';
@@ -26,6 +27,9 @@ const SESSIONS = Math.max(3, Number(env.BENCH_SESSIONS) || 3);
 /** A production build of the app to measure instead of building one (e.g. an earlier version). */
 const GIVEN_APP = env.BENCH_APP_DIR;
 const CPU_SLOWDOWN = 4;
+/** Lighthouse mobile runs of each app, alternating; every run of the app should score 95. */
+const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_TARGET = 95;
 const APP_OUT = join('dist', 'bench');
 const BASELINE_DIR = join(REPO_ROOT, 'bench', 'baseline');
 /** What the Username field's visible label must read, in both apps. */
@@ -177,6 +181,15 @@ export function shortfalls(app, baseline, sessions, traced) {
   if (app.ready.median > readyLimit) {
     found.push(`Login ready is ${ms(app.ready.median - readyLimit)} late.`);
   }
+  const low = (app.lighthouse ?? []).filter((run) => !run || run.score < LIGHTHOUSE_TARGET);
+  if (low.length) {
+    const told = low.map((run) =>
+      run ? `${run.score} (FCP ${ms(run.fcp)}, TBT ${ms(run.tbt)})` : 'a run that failed',
+    );
+    found.push(
+      `Lighthouse scored below ${LIGHTHOUSE_TARGET} in ${low.length} of ${app.lighthouse.length} runs: ${told.join(', ')}.`,
+    );
+  }
   if (!sessions.length) return found;
   const last = median(sessions.map((s) => s.appendLast));
   const page2 = median(sessions.map((s) => s.appendPage2));
@@ -218,6 +231,17 @@ function rows(app, baseline, sessions) {
       yes(readyRatio <= 1.1 && app.ready.median <= 1000),
     ],
   ];
+  if (app.lighthouse) {
+    const scores = (runs) => runs.map((run) => (run ? String(run.score) : '-')).join(', ');
+    table.push([
+      `Lighthouse mobile performance, ${app.lighthouse.length} runs`,
+      scores(app.lighthouse),
+      scores(baseline.lighthouse ?? []),
+      '',
+      `each >= ${LIGHTHOUSE_TARGET}`,
+      yes(app.lighthouse.every((run) => run && run.score >= LIGHTHOUSE_TARGET)),
+    ]);
+  }
   if (!sessions.length)
     return [...table, ['The app sessions could not be measured', '', '', '', '', '']];
   const of = (pick) => spread(sessions.map(pick));
@@ -339,6 +363,23 @@ export async function run() {
     console.log(`\nApp runs:      ${appTimes.map(ms).join(', ')}`);
     console.log(`Baseline runs: ${baselineTimes.map(ms).join(', ')}`);
 
+    // Lighthouse starts its own browser (the same Chromium) for each run; pairs alternate too.
+    const appScores = [];
+    const baselineScores = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      const pair = [
+        async () => appScores.push(await lighthouseRun(appUrl, { chromium, scratch })),
+        async () => baselineScores.push(await lighthouseRun(baselineUrl, { chromium, scratch })),
+      ];
+      for (const runOne of i % 2 === 0 ? pair : pair.toReversed()) await runOne();
+    }
+    const metrics = (run) =>
+      run
+        ? `${run.score} (FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, SI ${ms(run.si)})`
+        : 'could not measure';
+    console.log(`Lighthouse, app:      ${appScores.map(metrics).join('; ')}`);
+    console.log(`Lighthouse, baseline: ${baselineScores.map(metrics).join('; ')}`);
+
     const sessions = [];
     for (let i = 0; i < SESSIONS; i += 1) {
       let session;
@@ -374,8 +415,12 @@ export async function run() {
       console.log(`The traced session could not be run: ${failure.message.split('\n')[0]}`);
     }
     console.log('');
-    const app = { ...sizes(appFolder), ready: spread(appTimes) };
-    const baseline = { ...sizes(baselineFolder), ready: spread(baselineTimes) };
+    const app = { ...sizes(appFolder), ready: spread(appTimes), lighthouse: appScores };
+    const baseline = {
+      ...sizes(baselineFolder),
+      ready: spread(baselineTimes),
+      lighthouse: baselineScores,
+    };
     printTable(rows(app, baseline, sessions));
     const unmet = shortfalls(app, baseline, sessions, traced);
     if (unmet.length)
