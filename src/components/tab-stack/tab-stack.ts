@@ -14,7 +14,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { FrameworkDelegate, NavOptions } from '@ionic/core/components';
 
 /** The page lifecycle events of Ionic's page stacks, which the pages' methods are named after. */
@@ -177,3 +183,14 @@ function adopting(delegate: FrameworkDelegate | undefined, page: HTMLElement): F
         : (delegate?.removeViewFromDom(container, component) ?? Promise.resolve()),
   };
 }
+
+/** What a tab bar of pages with their own stacks imports: Ionic's tab elements and the stack. */
+export const TAB_BAR_IMPORTS = [
+  IonTabs,
+  IonTab,
+  TabStackComponent,
+  IonTabBar,
+  IonTabButton,
+  IonIcon,
+  IonLabel,
+] as const;

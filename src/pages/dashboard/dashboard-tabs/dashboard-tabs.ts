@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { megaphone, podium } from 'ionicons/icons';
-import { TabStackComponent } from '../../../components/tab-stack/tab-stack';
+import { TAB_BAR_IMPORTS } from '../../../components/tab-stack/tab-stack';
 import { DashboardAnnouncementComponent } from '../dashboard-announcement/dashboard-announcement';
 import { DashboardChartsComponent } from '../dashboard-charts/dashboard-charts';
 
@@ -25,16 +19,7 @@ export type DashboardTab = 'charts' | 'announcement';
   templateUrl: './dashboard-tabs.html',
   styleUrl: './dashboard-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonTabs,
-    IonTab,
-    TabStackComponent,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, TAB_BAR_IMPORTS],
 })
 export class DashboardTabsConponent {
   protected readonly chartsPage = DashboardChartsComponent;

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { people, person, timer } from 'ionicons/icons';
-import { TabStackComponent } from '../../../components/tab-stack/tab-stack';
+import { TAB_BAR_IMPORTS } from '../../../components/tab-stack/tab-stack';
 import type { InboxType } from '../../../shared/records';
 import { WorkAllComponent } from '../work-all/work-all';
 import { WorkGroupComponent } from '../work-group/work-group';
@@ -24,16 +18,7 @@ const FIRST_TAB: InboxType = 'me';
   styleUrl: './work-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [TabShown],
-  imports: [
-    TranslatePipe,
-    IonTabs,
-    IonTab,
-    TabStackComponent,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, TAB_BAR_IMPORTS],
 })
 export class WorkTabsComponent {
   private readonly tabShown = inject(TabShown);
