@@ -100,12 +100,12 @@ export class AppComponent implements OnInit, ShellHost {
       // screen waits for the user, so that the sign-in builds only its pages.
       this.pageReach.refresh();
       prefetchInIdleTime();
-      void afterFirstPaint().then(() =>
-        whenIdle(() => {
-          this.painted.set(true);
-          void this.openShell().catch(() => undefined);
-        }),
-      );
+      void afterFirstPaint().then(() => {
+        // At once: a user may sign in within the second, and the idle periods go to the
+        // prefetch.
+        void this.openShell().catch(() => undefined);
+        whenIdle(() => this.painted.set(true));
+      });
     });
   }
 
