@@ -62,8 +62,8 @@ module.exports = tseslint.config(
     // What the first screen loads. The bundler puts a module that any file here imports,
     // together with everything a later screen takes from that module, into the first bundle:
     // the icon set is one module of every icon the app uses, and each overlay controller brings
-    // its overlay's component. Overlays come through CommonServices.overlays(), icons from lazy
-    // files or a dynamic import.
+    // its overlay's component. Overlays come through CommonServices.overlays(), icons from lazily
+    // loaded files (a dynamic import of the icon set itself would fetch every icon).
     files: [
       'src/main.ts',
       'src/app/*.ts',
@@ -78,6 +78,7 @@ module.exports = tseslint.config(
       'src/providers/ionic-services.ts',
       'src/providers/discard-guard.ts',
       'src/providers/picture-capture.ts',
+      'src/providers/update-toast-icon.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -88,7 +89,7 @@ module.exports = tseslint.config(
             {
               name: 'ionicons/icons',
               message:
-                'Register icons in a lazily loaded file, or import the icon set dynamically.',
+                'Register icons by name in a lazily loaded file; a dynamic import of the icon set would fetch every icon.',
               allowTypeImports: true,
             },
           ],

@@ -13,6 +13,8 @@ import { ngBuild } from './lib/app-build.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { COUNTED_PAGES, EXTRA_ISSUES, LIST_PAGES, appSession } from './lib/bench-session.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
+import { describeFiles, describeTask } from './lib/long-task-trace.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { binScript, runNode } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
@@ -25,6 +27,9 @@ const SESSIONS = Math.max(3, Number(env.BENCH_SESSIONS) || 3);
 /** A production build of the app to measure instead of building one (e.g. an earlier version). */
 const GIVEN_APP = env.BENCH_APP_DIR;
 const CPU_SLOWDOWN = 4;
+/** Lighthouse mobile runs of each app, alternating; every run of the app should score 95. */
+const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_TARGET = 95;
 const APP_OUT = join('dist', 'bench');
 const BASELINE_DIR = join(REPO_ROOT, 'bench', 'baseline');
 /** What the Username field's visible label must read, in both apps. */
@@ -56,12 +61,15 @@ export function initialScripts(folder) {
 function sizes(folder) {
   let raw = 0;
   let gzip = 0;
+  const files = [];
   for (const name of initialScripts(folder)) {
     const content = readFileSync(join(folder, name));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
+    const file = { name, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+    files.push(file);
+    raw += file.raw;
+    gzip += file.gzip;
   }
-  return { raw, gzip };
+  return { raw, gzip, files };
 }
 
 // Runs in the page from its first script on: notes when an enabled, visible Username field whose
@@ -143,58 +151,56 @@ const TAPS = [
 ];
 
 /**
- * What holds each tap's longest task above its target, as far as profiles of these steps tell:
- * the work that still runs in one task between the input and the drawn screen.
+ * Where a traced step's longest task went: its start after the input, its length, and the
+ * script files (with what they hold) and browser work in it. Empty without a trace.
  */
-const TAP_OBSTACLES = {
-  signIn:
-    "the dashboard's tabs and charts page are built in one task once the summary has come, Ionic's tab bar, toolbar and content drawing themselves in it, and each chart's first draw by Chart.js (its layout and scales) is a task of its own",
-  issueList: 'the issue page, its tabs and the first run of cards are built in one task',
-  detail:
-    'the page is built in parts, one a frame, before it slides in; the largest part (a toolbar, the details card) is built with its Ionic elements in one task',
-  editor:
-    "the editor is built row by row, one part a frame, with the forms library and the requests started in tasks of their own; the first select's row is built with its Ionic elements in one task",
-  appendPage2: 'the new page is merged into the list and its run of cards built in one task',
-  appendLast: 'the new page is merged into the list and its run of cards built in one task',
-  search: "the old runs of cards are taken down and the answer's run built in one task",
-};
+function tracedTask(task, files) {
+  if (!task) return '';
+  return `; traced, its longest task started ${ms(task.startMs)} after the input: ${describeTask(task, files)}`;
+}
 
 /**
- * One sentence per unmet target, saying by how much it is missed and what stands in the way.
+ * One sentence per unmet target, saying by how much it is missed and, where a traced session
+ * (`traced`: its taps and the build's files described) tells it, where the time went.
  * Empty when every target is met.
  */
-export function shortfalls(app, baseline, sessions) {
+export function shortfalls(app, baseline, sessions, traced) {
   const found = [];
   const budget = baseline.gzip * 1.2;
   if (app.gzip > budget) {
+    const largest = (app.files ?? [])
+      .toSorted((a, b) => b.gzip - a.gzip)
+      .slice(0, 3)
+      .map((file) => `${file.name} ${kB(file.gzip)}`);
     found.push(
-      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}: beyond the bare ` +
-        "app, the login screen carries ngx-translate (for its first frame in the user's language), " +
-        "Capacitor core and its device adapters, the service worker's registration and Angular's " +
-        '@defer runtime for the parts that load after it.',
+      `Initial JS is ${kB(app.gzip - budget)} over its budget of ${kB(budget)}` +
+        (largest.length ? `; its largest files, gzip -9: ${largest.join(', ')}.` : '.'),
     );
   }
   const readyLimit = Math.min(baseline.ready.median * 1.1, 1000);
   if (app.ready.median > readyLimit) {
+    found.push(`Login ready is ${ms(app.ready.median - readyLimit)} late.`);
+  }
+  const low = (app.lighthouse ?? []).filter((run) => !run || run.score < LIGHTHOUSE_TARGET);
+  if (low.length) {
+    const told = low.map((run) =>
+      run ? `${run.score} (FCP ${ms(run.fcp)}, TBT ${ms(run.tbt)})` : 'a run that failed',
+    );
     found.push(
-      `Login ready is ${ms(app.ready.median - readyLimit)} late: the app parses ` +
-        `${kB(app.gzip - baseline.gzip)} more script than the bare app and waits for its ` +
-        'catalogue, so that the first frame shows translated texts.',
+      `Lighthouse scored below ${LIGHTHOUSE_TARGET} in ${low.length} of ${app.lighthouse.length} runs: ${told.join(', ')}.`,
     );
   }
   if (!sessions.length) return found;
   const last = median(sessions.map((s) => s.appendLast));
   const page2 = median(sessions.map((s) => s.appendPage2));
   if (last > page2 * 1.2) {
-    found.push(
-      `Load More Data at page ${LIST_PAGES} takes ${(last / page2).toFixed(2)}x page 2: ` +
-        'merging the new page still scales with the pages already held.',
-    );
+    found.push(`Load More Data at page ${LIST_PAGES} takes ${(last / page2).toFixed(2)}x page 2.`);
   }
   for (const [key, name] of TAPS) {
     const longest = median(sessions.map((s) => s.taps[key].longest));
     if (longest > 50) {
-      found.push(`Longest task of ${name} is ${ms(longest)}: ${TAP_OBSTACLES[key]}.`);
+      const where = tracedTask(traced?.taps?.[key]?.trace, traced?.files);
+      found.push(`Longest task of ${name} is ${ms(longest)}${where}.`);
     }
   }
   return found;
@@ -225,6 +231,17 @@ function rows(app, baseline, sessions) {
       yes(readyRatio <= 1.1 && app.ready.median <= 1000),
     ],
   ];
+  if (app.lighthouse) {
+    const scores = (runs) => runs.map((run) => (run ? String(run.score) : '-')).join(', ');
+    table.push([
+      `Lighthouse mobile performance, ${app.lighthouse.length} runs`,
+      scores(app.lighthouse),
+      scores(baseline.lighthouse ?? []),
+      '',
+      `each >= ${LIGHTHOUSE_TARGET}`,
+      yes(app.lighthouse.every((run) => run && run.score >= LIGHTHOUSE_TARGET)),
+    ]);
+  }
   if (!sessions.length)
     return [...table, ['The app sessions could not be measured', '', '', '', '', '']];
   const of = (pick) => spread(sessions.map(pick));
@@ -346,6 +363,23 @@ export async function run() {
     console.log(`\nApp runs:      ${appTimes.map(ms).join(', ')}`);
     console.log(`Baseline runs: ${baselineTimes.map(ms).join(', ')}`);
 
+    // Lighthouse starts its own browser (the same Chromium) for each run; pairs alternate too.
+    const appScores = [];
+    const baselineScores = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      const pair = [
+        async () => appScores.push(await lighthouseRun(appUrl, { chromium, scratch })),
+        async () => baselineScores.push(await lighthouseRun(baselineUrl, { chromium, scratch })),
+      ];
+      for (const runOne of i % 2 === 0 ? pair : pair.toReversed()) await runOne();
+    }
+    const metrics = (run) =>
+      run
+        ? `${run.score} (FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, SI ${ms(run.si)})`
+        : 'could not measure';
+    console.log(`Lighthouse, app:      ${appScores.map(metrics).join('; ')}`);
+    console.log(`Lighthouse, baseline: ${baselineScores.map(metrics).join('; ')}`);
+
     const sessions = [];
     for (let i = 0; i < SESSIONS; i += 1) {
       let session;
@@ -366,11 +400,29 @@ export async function run() {
         `Session ${i + 1}: append ${ms(session.appendPage2)} / ${ms(session.appendLast)}; nodes ${nodes}; ${taps.join(', ')}`,
       );
     }
+    // One more session under Chromium traces, which its profiler slows: it counts toward no
+    // figure, and tells where the time of each step's longest task went.
+    let traced;
+    try {
+      const session = await appSession(browser, {
+        url: appUrl,
+        backendUrl: backend.url,
+        cpuSlowdown: CPU_SLOWDOWN,
+        trace: true,
+      });
+      traced = { taps: session.taps, files: describeFiles(appFolder) };
+    } catch (failure) {
+      console.log(`The traced session could not be run: ${failure.message.split('\n')[0]}`);
+    }
     console.log('');
-    const app = { ...sizes(appFolder), ready: spread(appTimes) };
-    const baseline = { ...sizes(baselineFolder), ready: spread(baselineTimes) };
+    const app = { ...sizes(appFolder), ready: spread(appTimes), lighthouse: appScores };
+    const baseline = {
+      ...sizes(baselineFolder),
+      ready: spread(baselineTimes),
+      lighthouse: baselineScores,
+    };
     printTable(rows(app, baseline, sessions));
-    const unmet = shortfalls(app, baseline, sessions);
+    const unmet = shortfalls(app, baseline, sessions, traced);
     if (unmet.length)
       console.log(`\nWhat stands in the way:\n${unmet.map((line) => `- ${line}`).join('\n')}`);
     console.log(

@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { addCompileHints } from './compile-hints.mjs';
 import { withBuiltInAddress, withPolicy } from './content-policy.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { refreshWorkerHash } from './worker-manifest.mjs';
@@ -133,8 +134,9 @@ export function builtInAddress(values) {
 
 /**
  * Writes the content policy into the built index.html, with the hashes of the inline scripts
- * that this build emitted, and the build's service address for the policy's first narrowing.
- * A build whose page the policy would break fails here.
+ * that this build emitted and the build's service address for the policy's first narrowing,
+ * and the compile hints into the files of the first taps. A build whose page the policy would
+ * break fails here.
  */
 function addContentPolicy(outputPath, values) {
   const base = outputPath ?? buildOptions().outputPath?.base ?? 'dist/app';
@@ -143,6 +145,7 @@ function addContentPolicy(outputPath, values) {
     const html = withBuiltInAddress(readFileSync(page, 'utf8'), builtInAddress(values));
     writeFileSync(page, withPolicy(html));
     refreshWorkerHash(dirname(page), '/index.html');
+    addCompileHints(dirname(page));
     return 0;
   } catch (error) {
     console.error(`Content policy: ${error.message}`);

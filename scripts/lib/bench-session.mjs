@@ -4,6 +4,7 @@
 // and heap. Every answer comes from the demo back end, seeded with enough issues of the demo
 // user for 51 pages and more.
 /* global window, document, performance, requestAnimationFrame, requestIdleCallback, PerformanceObserver, localStorage, Event */
+import { longTasksOf, startTrace } from './long-task-trace.mjs';
 
 export const LIST_PAGES = 51;
 /** Pages shown when the DOM and the heap are counted. */
@@ -59,12 +60,39 @@ function shownIn(page, selector, { count = 1, atMost } = {}) {
 }
 
 /**
+ * Runs `step` under a Chromium trace when `tracing` holds the browser, and adds to its figures
+ * the longest task of the trace (`trace`: its start after the input, its length, and the script
+ * files and browser work in it), or null when no task reached 50 ms. A trace's profiler slows
+ * the page: its figures tell where the time goes, not how much there is.
+ */
+async function traced(tracing, page, step) {
+  if (!tracing) return step();
+  const trace = await startTrace(tracing, page);
+  let figures;
+  try {
+    figures = await step();
+  } finally {
+    const tasks = longTasksOf(await trace.stop());
+    const longest = tasks.reduce(
+      (found, task) => (found && found.ms >= task.ms ? found : task),
+      null,
+    );
+    if (figures) figures.trace = longest;
+  }
+  return figures;
+}
+
+/**
  * The long tasks of one tap: from the user's input (the first pointerdown or input event after
  * `tap` starts) until the page has shown what `shown` waits for and has settled. The task that
  * handles the input counts too. `longest` is 0 when no task reached 50 ms.
  */
-async function measureTap(page, tap, shown) {
+async function measureTap(page, tap, shown, tracing) {
   await settle(page);
+  return traced(tracing, page, () => tapAndSettle(page, tap, shown));
+}
+
+async function tapAndSettle(page, tap, shown) {
   await page.evaluate(() => {
     window.__inputAt = undefined;
     const note = () => (window.__inputAt ??= performance.now());
@@ -83,8 +111,13 @@ async function measureTap(page, tap, shown) {
  * the list draws only the cards near the screen, so the sign is a new last card, not more cards.
  * With `tasks`, also the long tasks of the step, as for a tap.
  */
-async function timeAppend(page, { tasks = false } = {}) {
-  if (tasks) await settle(page);
+async function timeAppend(page, { tasks = false, tracing } = {}) {
+  if (!tasks) return appendOnce(page, false);
+  await settle(page);
+  return traced(tracing, page, () => appendOnce(page, true));
+}
+
+async function appendOnce(page, tasks) {
   const timing = page.evaluate(
     (selector) =>
       new Promise((resolve) => {
@@ -137,8 +170,12 @@ async function memory(cdp) {
   return { nodes, heap: usedSize };
 }
 
-/** One whole session; returns the figures of each measured step. */
-export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
+/**
+ * One whole session; returns the figures of each measured step. With `trace`, each measured
+ * step also runs under a Chromium trace (see `traced`).
+ */
+export async function appSession(browser, { url, backendUrl, cpuSlowdown, trace = false }) {
+  const tracing = trace ? browser : undefined;
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
@@ -158,6 +195,7 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
       page,
       () => page.getByRole('button', { name: 'Login', exact: true }).click(),
       () => shownIn(page, 'app-dashboard-charts .line-chart canvas'),
+      tracing,
     );
 
     await page.locator('ion-menu-button:visible').first().click();
@@ -167,18 +205,21 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
       page,
       () => issueEntry.click(),
       () => shownIn(page, MY_CARDS),
+      tracing,
     );
 
     taps.detail = await measureTap(
       page,
       () => page.locator(MY_CARDS).first().getByRole('button').first().click(),
       () => shownIn(page, 'app-work-detail ion-content'),
+      tracing,
     );
     const detail = page.locator('app-work-detail');
     taps.editor = await measureTap(
       page,
       () => detail.getByRole('button', { name: 'Edit Issue' }).click(),
       () => shownIn(page, 'app-work-add ion-content'),
+      tracing,
     );
     await page.locator('app-work-add').getByRole('button', { name: 'Close' }).click();
     await page.locator('app-work-add').waitFor({ state: 'detached' });
@@ -194,7 +235,7 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
         counted[shown] = await memory(cdp);
       }
       const measured = shown === 1 || shown === LIST_PAGES - 1;
-      appends.push(await timeAppend(page, { tasks: measured }));
+      appends.push(await timeAppend(page, { tasks: measured, tracing }));
     }
     taps.appendPage2 = appends[0];
     taps.appendLast = appends[appends.length - 1];
@@ -212,6 +253,7 @@ export async function appSession(browser, { url, backendUrl, cpuSlowdown }) {
         // The answer is one page: one run of cards where there were fifty.
         await shownIn(page, `${MY_LIST} app-issue-block`, { atMost: 1 });
       },
+      tracing,
     );
 
     return {

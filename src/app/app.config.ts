@@ -7,6 +7,7 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { from } from 'rxjs';
 import { type AppearanceChoice, STARTING_APPEARANCE } from '../providers/appearance';
 import { provideClientContext } from '../providers/client-context';
 import { NetworkStatus } from '../providers/device/network-status';
@@ -15,7 +16,7 @@ import { CatalogueLoader, STARTING_LANGUAGE, type StartingLanguage } from '../pr
 import { PAGE_LOADERS } from '../providers/navigation';
 import { CONNECTIVITY } from '../shared/connectivity';
 import { provideIonicStart } from './ionic-start';
-import { pageLoaders } from './page-loaders';
+import { pageLoaders, prefetched } from './page-loaders';
 
 export const appConfig = (
   starting: StartingLanguage,
@@ -45,7 +46,10 @@ export const appConfig = (
     // On the web only: a device has the app's files already, and serves them itself.
     provideServiceWorker('sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:10000',
+      // In idle time once the first screen is painted and the next screens are fetched: the
+      // worker's start and its download of every file then neither delay the first paint nor
+      // land in the task of a tap such as the sign-in.
+      registrationStrategy: () => from(prefetched),
     }),
   ],
 });

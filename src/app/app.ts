@@ -30,6 +30,7 @@ import { ServicesApp, isFailure } from '../shared/services-app';
 import { textOf } from '../shared/answer-readers';
 import { LockScreenComponent } from './lock-screen/lock-screen';
 import { OfflineBarComponent } from './offline-bar/offline-bar';
+import { afterFirstPaint, whenIdle } from './idle';
 import { loadDashboard, loadShell, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
 import { messageOf } from '../shared/failure-message';
@@ -79,6 +80,11 @@ export class AppComponent implements OnInit, ShellHost {
    * page after it. A later sign-out shows the login screen in the page stack.
    */
   protected readonly firstScreen = signal(true);
+  /**
+   * Set in the first idle period after the first screen's paint: what loads then does not
+   * compete with that paint.
+   */
+  protected readonly painted = signal(false);
   /** The page stack and the menu, loaded at the first sign-in, with the injector they need. */
   protected readonly shell = signal<
     { component: Type<unknown>; injector: EnvironmentInjector } | undefined
@@ -90,9 +96,16 @@ export class AppComponent implements OnInit, ShellHost {
     this.navigation.attachHost(this);
     afterNextRender(() => {
       // The first screen is up: its content area takes the keys, and what the next taps
-      // will need is fetched in idle time.
+      // will need is fetched in idle time. The page stack is then built while the login
+      // screen waits for the user, so that the sign-in builds only its pages.
       this.pageReach.refresh();
       prefetchInIdleTime();
+      void afterFirstPaint().then(() => {
+        // At once: a user may sign in within the second, and the idle periods go to the
+        // prefetch.
+        void this.openShell().catch(() => undefined);
+        whenIdle(() => this.painted.set(true));
+      });
     });
   }
 

@@ -1,5 +1,6 @@
 import type { PageLoaders } from '../providers/navigation';
 import { LoginComponent } from '../pages/intro/login/login';
+import { afterFirstPaint, whenIdle } from './idle';
 
 /**
  * Every page but the login screen and its dialogs is loaded on demand, so that
@@ -30,21 +31,14 @@ export const pageLoaders: PageLoaders = {
 export const loadShell = () => import('./app-shell/app-shell');
 const loadWorkDetail = () => import('../pages/work/work-detail/work-detail');
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-};
-
-/** Runs `step` when the page is idle (soon after, where the platform cannot tell). */
-function whenIdle(step: () => void): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(step, { timeout: 3000 });
-  else setTimeout(step, 200);
-}
+let prefetchDone: () => void = () => undefined;
+/** Settles once the idle-time prefetch has fetched its last step. */
+export const prefetched = new Promise<void>((resolve) => (prefetchDone = resolve));
 
 /**
- * Fetches, once the first screen is up, what the next taps will need: the menu, the screens
- * behind the sign-in and the overlays that go with them, one per idle period, so that none of
- * them is fetched and compiled in the task that answers a tap.
+ * Fetches, once the first screen has been painted, what the next taps will need: the menu, the
+ * screens behind the sign-in and the overlays that go with them, one per idle period, so that
+ * none of them is fetched and compiled in the task that answers a tap.
  */
 export function prefetchInIdleTime(): void {
   const steps: (() => Promise<unknown>)[] = [
@@ -59,13 +53,16 @@ export function prefetchInIdleTime(): void {
   ];
   const next = (): void => {
     const step = steps.shift();
-    if (step)
-      whenIdle(
-        () =>
-          void step()
-            .catch(() => undefined)
-            .finally(next),
-      );
+    if (!step) {
+      prefetchDone();
+      return;
+    }
+    whenIdle(
+      () =>
+        void step()
+          .catch(() => undefined)
+          .finally(next),
+    );
   };
-  next();
+  void afterFirstPaint().then(next);
 }

@@ -21,7 +21,7 @@ export const UPDATE_CHECK_MS = 30 * 60 * 1000;
 export class AppUpdates {
   // Absent where no service worker is provided (on a device, in unit tests).
   private readonly updates = inject(SwUpdate, { optional: true });
-  // Through the shared loader: the toast's controller and the icon set load only when needed.
+  // Through the shared loader: the toast's controller and its icon load only when needed.
   private readonly common = inject(CommonServices);
   private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
@@ -57,7 +57,7 @@ export class AppUpdates {
     this.offered = true;
     const [{ toast: toastCtrl }, { close }] = await Promise.all([
       this.common.overlays(),
-      import('ionicons/icons'),
+      import('./update-toast-icon'),
     ]);
     addIcons({ close });
     const toast = await toastCtrl.create({

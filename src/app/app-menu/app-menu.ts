@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +17,7 @@ import { DialogOpener } from '../../providers/dialog-opener';
 import { NetworkStatus } from '../../providers/device/network-status';
 import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
 import { AppNavigation } from '../../providers/navigation';
+import { whenIdle } from '../idle';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
 
 /**
@@ -62,8 +63,19 @@ export class AppMenuComponent {
     this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * MENU_SHADE_STEP),
   );
 
+  /**
+   * The entries are drawn in idle time after the sign-in, or as the menu first opens if that
+   * comes sooner: the sign-in's own task builds only the menu's frame.
+   */
+  protected readonly entriesDrawn = signal(false);
+
   constructor() {
     addIcons({ speedometer, list, addCircle, barcode, construct });
+    whenIdle(() => this.drawEntries());
+  }
+
+  protected drawEntries(): void {
+    this.entriesDrawn.set(true);
   }
 
   protected async openPage(entry: MenuEntry): Promise<void> {

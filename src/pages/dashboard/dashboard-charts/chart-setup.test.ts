@@ -3,7 +3,10 @@ import {
   CHART_REGISTERABLES,
   DOUGHNUT_CHART_ASPECT,
   LINE_CHART_ASPECT,
+  chartSize,
+  doughnutChartOptions,
   doughnutFigures,
+  firstDrawingSpread,
   doughnutOf,
   inkedDoughnutOptions,
   inkedLineOptions,
@@ -14,12 +17,13 @@ import {
   summaryView,
   yTickLabel,
 } from './chart-setup';
-import type { Scale } from 'chart.js';
+import type { Chart, Scale } from 'chart.js';
 
 describe('line chart options', () => {
   it.each([
     ['animation', lineChartOptions?.animation, false],
-    ['responsive', lineChartOptions?.responsive, true],
+    // Sized by the page, from the screen's width, instead of observing its canvas.
+    ['responsive', lineChartOptions?.responsive, false],
     ['keeps its proportion', lineChartOptions?.maintainAspectRatio, true],
     ['width to height 140:100', lineChartOptions?.aspectRatio, 1.4],
     ['x axis shown', lineChartOptions?.scales?.['x']?.display, true],
@@ -221,5 +225,69 @@ describe('y axis tick labels', () => {
   ])('%d reads %s', (value, label) => {
     const around = value === 2.5 ? [{ value: 2 }, { value: 2.5 }, { value: 3 }] : ticks;
     expect(yTickLabel.call(scale, value, 1, around)).toBe(label);
+  });
+});
+
+describe('chart size', () => {
+  it.each([
+    ['line', 350, LINE_CHART_ASPECT, { width: 350, height: 250 }],
+    ['doughnut', 350, DOUGHNUT_CHART_ASPECT, { width: 350, height: 280 }],
+    ['doughnut on a narrow screen', 301, DOUGHNUT_CHART_ASPECT, { width: 301, height: 241 }],
+  ])('%s', (_name, width, aspect, expected) => {
+    expect(chartSize(width, aspect)).toEqual(expected);
+  });
+
+  it('the doughnut is sized by the page too, and keeps its other defaults', () => {
+    expect(doughnutChartOptions).toEqual({
+      events: [],
+      responsive: false,
+      aspectRatio: DOUGHNUT_CHART_ASPECT,
+    });
+  });
+});
+
+describe('first drawing spread over tasks', () => {
+  /** A chart as the plugin sees it, with the steps that Chart.js would take. */
+  function setUp() {
+    const steps: (() => void)[] = [];
+    const plugin = firstDrawingSpread<'line'>((step) => steps.push(step));
+    const chart = {
+      canvas: {} as HTMLCanvasElement | null,
+      update: vi.fn(() => plugin.beforeUpdate?.(chart as unknown as Chart<'line'>, args, {})),
+      render: vi.fn(() => plugin.beforeRender?.(chart as unknown as Chart<'line'>, args, {})),
+    };
+    const args = { mode: 'default' as const, cancelable: true as const };
+    const asChart = chart as unknown as Chart<'line'>;
+    plugin.beforeInit?.(asChart, {}, {});
+    return { steps, plugin, chart, asChart, args };
+  }
+
+  it('holds the update of the set-up, then the paint of that update, each for a later task', () => {
+    const { steps, plugin, chart, asChart, args } = setUp();
+    expect(plugin.beforeUpdate?.(asChart, args, {})).toBe(false);
+    expect(steps).toHaveLength(1);
+
+    steps.shift()?.();
+    expect(chart.update).toHaveBeenCalledTimes(1);
+    // The update went through and asked for its paint, which waits for a task of its own.
+    expect(chart.update.mock.results[0]?.value).toBe(true);
+    expect(plugin.beforeRender?.(asChart, args, {})).toBe(false);
+    expect(steps).toHaveLength(1);
+
+    steps.shift()?.();
+    expect(chart.render).toHaveBeenCalledTimes(1);
+    expect(chart.render.mock.results[0]?.value).toBe(true);
+    // From then on Chart.js updates and paints as it always does.
+    expect(plugin.beforeUpdate?.(asChart, args, {})).toBe(true);
+    expect(plugin.beforeRender?.(asChart, args, {})).toBe(true);
+    expect(steps).toHaveLength(0);
+  });
+
+  it('takes no further step for a chart destroyed meanwhile', () => {
+    const { steps, plugin, chart, asChart, args } = setUp();
+    plugin.beforeUpdate?.(asChart, args, {});
+    chart.canvas = null;
+    steps.shift()?.();
+    expect(chart.update).not.toHaveBeenCalled();
   });
 });

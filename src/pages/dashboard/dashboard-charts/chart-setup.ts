@@ -1,14 +1,17 @@
 import {
   ArcElement,
   CategoryScale,
+  type Chart,
   type ChartConfiguration,
   type ChartDataset,
+  type ChartType,
   DoughnutController,
   Filler,
   Legend,
   LineController,
   LineElement,
   LinearScale,
+  type Plugin,
   PointElement,
   type Scale,
   type Tick,
@@ -51,6 +54,13 @@ export const DOUGHNUT_CHART_ASPECT = 100 / 80;
 const NO_EVENTS = { events: [] };
 
 /**
+ * The page gives each chart its size, from the screen's width and again on a resize: Chart.js
+ * measuring its canvas itself reads the page's computed styles while the page is being built,
+ * and observes every size change of it.
+ */
+const SIZED_BY_THE_PAGE = { responsive: false };
+
+/**
  * The y axis's tick labels. Its ticks are whole counts, which Chart.js would format through
  * Intl number formatters made on the first drawing (a costly step on a phone); below 1000 a
  * whole number reads the same in both languages, so only other values go to Chart.js's own.
@@ -69,8 +79,8 @@ export function yTickLabel(
 
 export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
   ...NO_EVENTS,
+  ...SIZED_BY_THE_PAGE,
   animation: false,
-  responsive: true,
   maintainAspectRatio: true,
   aspectRatio: LINE_CHART_ASPECT,
   scales: {
@@ -89,8 +99,46 @@ export const lineChartOptions: ChartConfiguration<'line'>['options'] = {
 
 export const doughnutChartOptions: ChartConfiguration<'doughnut'>['options'] = {
   ...NO_EVENTS,
+  ...SIZED_BY_THE_PAGE,
   aspectRatio: DOUGHNUT_CHART_ASPECT,
 };
+
+/** A chart's size in CSS pixels for the width it has on the page. */
+export function chartSize(width: number, aspect: number): { width: number; height: number } {
+  return { width, height: Math.round(width / aspect) };
+}
+
+type FirstDrawingStep = 'update' | 'render';
+
+/**
+ * A chart's first drawing in three tasks instead of one, none of them long: Chart.js's set-up,
+ * then its update (the elements, the layout, the scales), then its first paint (or the start of
+ * its animation). `later` runs a step in a task of its own; a chart destroyed meanwhile takes
+ * no further step. Later updates and paints run as Chart.js runs them.
+ */
+export function firstDrawingSpread<T extends ChartType>(
+  later: (step: () => void) => void,
+): Plugin<T> {
+  const next = new WeakMap<Chart<T>, FirstDrawingStep>();
+  const take = (chart: Chart<T>, step: FirstDrawingStep, then: FirstDrawingStep | undefined) => {
+    if (next.get(chart) !== step) return true;
+    if (then) next.set(chart, then);
+    else next.delete(chart);
+    later(() => {
+      // Destroyed: Chart.js lets go of its canvas.
+      if (!chart.canvas) return;
+      if (step === 'update') chart.update();
+      else chart.render();
+    });
+    return false;
+  };
+  return {
+    id: 'firstDrawingSpread',
+    beforeInit: (chart) => void next.set(chart, 'update'),
+    beforeUpdate: (chart) => take(chart, 'update', 'render'),
+    beforeRender: (chart) => take(chart, 'render', undefined),
+  };
+}
 
 /** What a chart draws besides its data; a canvas cannot take the theme's CSS colours itself. */
 export interface ChartInk {

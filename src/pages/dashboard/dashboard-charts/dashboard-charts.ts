@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,7 +33,11 @@ import { KeptAge } from '../../../components/kept-age/kept-age';
 import {
   CHART_INK,
   CHART_REGISTERABLES,
+  DOUGHNUT_CHART_ASPECT,
+  LINE_CHART_ASPECT,
+  chartSize,
   doughnutFigures,
+  firstDrawingSpread,
   inkedDoughnutOptions,
   inkedLineOptions,
   lineFigures,
@@ -46,6 +51,7 @@ import {
   styleUrl: './dashboard-charts.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideCharts({ registerables: CHART_REGISTERABLES })],
+  host: { '(window:resize)': 'resized()' },
   imports: [
     TranslatePipe,
     BaseChartDirective,
@@ -103,6 +109,16 @@ export class DashboardChartsComponent {
    */
   protected readonly drawnCharts = signal(0);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The charts' width, read from the page once before the first is drawn; 0 until then. */
+  private readonly chartWidth = signal(0);
+  protected readonly doughnutSize = computed(() =>
+    chartSize(this.chartWidth(), DOUGHNUT_CHART_ASPECT),
+  );
+  protected readonly lineSize = computed(() => chartSize(this.chartWidth(), LINE_CHART_ASPECT));
+  /** Each chart's first drawing in short tasks, so that none holds the page for long. */
+  protected readonly doughnutPlugins = [firstDrawingSpread<'doughnut'>(inATaskOfItsOwn)];
+  protected readonly linePlugins = [firstDrawingSpread<'line'>(inATaskOfItsOwn)];
+  private readonly charts = viewChildren(BaseChartDirective);
 
   constructor() {
     addIcons({ refreshCircle });
@@ -123,11 +139,31 @@ export class DashboardChartsComponent {
     setTimeout(() => {
       // A refresh may have replaced the page meanwhile.
       if (this.destroyRef.destroyed) return;
+      // The page is laid out by now: reading the width costs no extra layout.
+      if (!this.chartWidth()) this.chartWidth.set(this.widthOnPage());
       this.drawnCharts.update((drawn) => drawn + 1);
       if (this.drawnCharts() < 2) {
         afterNextRender(() => this.drawNextChart(), { injector: this.injector });
       }
     });
+  }
+
+  /** The charts follow the screen's width (a turned phone, a resized window). */
+  protected resized(): void {
+    const width = this.widthOnPage();
+    if (!width) return;
+    for (const directive of this.charts()) {
+      const chart = directive.chart;
+      if (!chart) continue;
+      const aspect = directive.type === 'line' ? LINE_CHART_ASPECT : DOUGHNUT_CHART_ASPECT;
+      const size = chartSize(width, aspect);
+      chart.resize(size.width, size.height);
+    }
+  }
+
+  /** The width that the charts take: the content's, inside its padding. */
+  private widthOnPage(): number {
+    return this.host.nativeElement.querySelector('.chart')?.clientWidth ?? 0;
   }
 
   chartRefresh(): void {
@@ -142,6 +178,8 @@ export class DashboardChartsComponent {
     this.chartRefresh();
   }
 }
+
+const inATaskOfItsOwn = (step: () => void) => void setTimeout(step);
 
 /**
  * Whether a page holding `element` is still waiting to be shown or sliding in. A page stack

@@ -1,30 +1,25 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { megaphone, podium } from 'ionicons/icons';
+import { TAB_BAR_IMPORTS } from '../../../components/tab-stack/tab-stack';
 import { DashboardAnnouncementComponent } from '../dashboard-announcement/dashboard-announcement';
 import { DashboardChartsComponent } from '../dashboard-charts/dashboard-charts';
 
 export type DashboardTab = 'charts' | 'announcement';
 
 /**
- * The dashboard's two tabs, each with a page stack of its own. A tab's stack is only
- * put in place the first time the tab is shown, so the announcements are fetched when
- * the user first opens their tab, and both pages then live as long as the dashboard.
+ * The dashboard's two tabs, each with a page stack of its own. A tab's page is only
+ * made the first time the tab is shown, so the announcements are fetched when the user
+ * first opens their tab, and both pages then live as long as the dashboard; a tab's
+ * stack is built when its page first pushes another.
  */
 @Component({
   selector: 'app-dashboard-tabs',
   templateUrl: './dashboard-tabs.html',
   styleUrl: './dashboard-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TranslatePipe, TAB_BAR_IMPORTS],
 })
 export class DashboardTabsConponent {
   protected readonly chartsPage = DashboardChartsComponent;

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { people, person, timer } from 'ionicons/icons';
+import { TAB_BAR_IMPORTS } from '../../../components/tab-stack/tab-stack';
 import type { InboxType } from '../../../shared/records';
 import { WorkAllComponent } from '../work-all/work-all';
 import { WorkGroupComponent } from '../work-group/work-group';
@@ -25,17 +19,7 @@ const FIRST_TAB: InboxType = 'me';
   styleUrl: './work-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [TabShown],
-  imports: [
-    TranslatePipe,
-    IonTabs,
-    IonTab,
-    IonNav,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-    TabMarks,
-  ],
+  imports: [TranslatePipe, TAB_BAR_IMPORTS, TabMarks],
 })
 export class WorkTabsComponent {
   private readonly tabShown = inject(TabShown);
@@ -45,8 +29,9 @@ export class WorkTabsComponent {
   protected readonly groupRoot = WorkGroupComponent;
   protected readonly allRoot = WorkAllComponent;
   /**
-   * A tab's stack is built when the tab is first shown, so that a list whose tab
-   * was never shown sends nothing; its root page then loads on entering.
+   * A tab's page is made when the tab is first shown, so that a list whose tab
+   * was never shown sends nothing; its root page then loads on entering, and its
+   * stack is built when the page first pushes another.
    */
   protected readonly built = signal<ReadonlySet<string>>(new Set([FIRST_TAB]));
 
