@@ -2,7 +2,14 @@
 // the hash of every inline script the build emitted, so that a change to those scripts (Angular's
 // critical-CSS loader, or one of our own) is covered without anyone copying a hash by hand. The
 // static server (static-server.mjs) sends the same policy as a header, read from the page.
+//
+// Angular's own `security.autoCsp` hashes the inline scripts too, but its policy holds only
+// script-src (with 'strict-dynamic' and fallbacks that let any https: script run where that is not
+// understood), object-src and base-uri, and it loads main.js through a script of its own; every
+// other directive here, and a page with one policy that the server can send as a header, it can
+// not give. So the build writes this policy, and reads the page with an HTML parser to do so.
 import { createHash } from 'node:crypto';
+import { JSDOM } from 'jsdom';
 
 /**
  * The service address is typed by the user at run time, so the policy served with the page lets
@@ -28,14 +35,9 @@ export const DIRECTIVES = [
   ['form-action', ["'none'"]],
 ];
 
-const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
-const HANDLER = /<[a-z][^>]*\son[a-z]+\s*=/i;
-
-/** The text of every script written into the page itself (not loaded by src). */
-export function inlineScripts(html) {
-  return [...html.matchAll(SCRIPT)]
-    .filter(([, attributes]) => !/\ssrc\s*=/i.test(` ${attributes}`))
-    .map(([, , body]) => body);
+/** The page as the browser parses it, with where each element stands in the source. */
+function parsed(html) {
+  return new JSDOM(html, { includeNodeLocations: true });
 }
 
 function hashOf(text) {
@@ -48,13 +50,19 @@ function written(directives) {
 
 /** The policy for this page: its inline scripts are allowed by hash, nothing else inline. */
 export function policyFor(html) {
-  if (HANDLER.test(html.replace(SCRIPT, ''))) {
+  const { document } = parsed(html).window;
+  const handler = [...document.querySelectorAll('*')].some((element) =>
+    element.getAttributeNames().some((name) => /^on[a-z]+$/i.test(name)),
+  );
+  if (handler) {
     throw new Error(
       'index.html has an inline event handler (on...=), which the content policy blocks; ' +
         'move it into a script.',
     );
   }
-  const hashes = [...new Set(inlineScripts(html).map(hashOf))];
+  // Written into the page itself, not loaded by src.
+  const inline = [...document.querySelectorAll('script:not([src])')].map((script) => script.text);
+  const hashes = [...new Set(inline.map(hashOf))];
   return written(
     DIRECTIVES.map(([name, sources]) => [
       name,
@@ -65,6 +73,11 @@ export function policyFor(html) {
 
 const ATTRIBUTE_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 
+/** Where the start tag of `element` ends in the source, or undefined if the source has none. */
+function startTagEnd(dom, element) {
+  return element ? dom.nodeLocation(element)?.startTag?.endOffset : undefined;
+}
+
 /**
  * The page with the build's service address on its root element, where index.html's first
  * script finds it while the device has none stored: a build with SERVICE_URL is narrowed from
@@ -73,27 +86,27 @@ const ATTRIBUTE_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;
  */
 export function withBuiltInAddress(html, address) {
   if (!address) return html;
-  if (/<html\b[^>]*\sdata-service-url=/i.test(html))
+  const dom = parsed(html);
+  const root = dom.window.document.documentElement;
+  if (root.hasAttribute('data-service-url'))
     throw new Error('index.html already names a service address.');
-  const root = /<html\b[^>]*?(\s*\/?)>/i.exec(html);
-  if (!root) throw new Error('index.html has no <html> element.');
+  const end = startTagEnd(dom, root);
+  if (end === undefined) throw new Error('index.html has no <html> element.');
   const value = address.replace(/[&"<>]/g, (character) => ATTRIBUTE_ESCAPES[character]);
-  const at = root.index + root[0].length - root[1].length - 1;
+  const at = end - 1 - /\s*\/?$/.exec(html.slice(0, end - 1))[0].length;
   return `${html.slice(0, at)} data-service-url="${value}"${html.slice(at)}`;
 }
 
 /** The page with its policy as the first thing after the character set, before any script. */
 export function withPolicy(html) {
-  if (/http-equiv="Content-Security-Policy"/i.test(html))
+  const dom = parsed(html);
+  const { document } = dom.window;
+  if (document.querySelector('meta[http-equiv="Content-Security-Policy" i]'))
     throw new Error('index.html already has a Content-Security-Policy.');
+  const at =
+    startTagEnd(dom, document.querySelector('head > meta[charset]')) ??
+    startTagEnd(dom, document.head);
+  if (at === undefined) throw new Error('index.html has no <head>.');
   const tag = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html)}">`;
-  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-  if (charset) {
-    const at = charset.index + charset[0].length;
-    return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
-  }
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) throw new Error('index.html has no <head>.');
-  const at = head.index + head[0].length;
   return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
 }

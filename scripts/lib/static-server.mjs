@@ -5,6 +5,7 @@ import { readFileSync, realpathSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { listenFrom } from './ports.mjs';
 
 // The type the HTML standard names for scripts (send would say application/javascript).
 const JAVASCRIPT = 'text/javascript; charset=utf-8';
@@ -91,8 +92,7 @@ async function bind(root, port, host) {
  */
 export async function serveStatic({ folder, port = 8100, scan = true, ipv6 = true }) {
   const root = realpathSync(folder);
-  const last = scan && port !== 0 ? port + 99 : port;
-  for (let candidate = port; candidate <= last; candidate += 1) {
+  const listen = async (candidate) => {
     const apps = [];
     try {
       apps.push(await bind(root, candidate, '127.0.0.1'));
@@ -111,8 +111,8 @@ export async function serveStatic({ folder, port = 8100, scan = true, ipv6 = tru
       };
     } catch (error) {
       await Promise.all(apps.map((app) => app.close()));
-      if (error.code !== 'EADDRINUSE' || candidate >= last) throw error;
+      throw error;
     }
-  }
-  throw new Error(`No free port from ${port} to ${last}`);
+  };
+  return scan ? listenFrom(port, listen) : listen(port);
 }

@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import type { Body, Schema } from './request-schemas.ts';
+import type { Static, TSchema } from 'typebox';
 import type { Lang } from './messages.ts';
 import type { SignInGuard } from './sign-in-guard.ts';
 
@@ -24,19 +24,24 @@ export interface Settings {
   signIns: SignInGuard;
 }
 
-/** What an operation gets: the request body, its language and, after the token check, the user. */
-export interface Context {
+/**
+ * What an operation gets: the request body, typed from its route's schema, its language and,
+ * after the token check, the user.
+ */
+export interface Context<B = unknown> {
   db: DatabaseSync;
   lang: Lang;
-  body: Body;
+  body: B;
   user: UserRow;
+  /** The token the user was found by. */
+  token: string;
   /** Base address of this back end, without a trailing slash (files and pages live below it). */
   baseUrl: string;
   settings: Settings;
   /** The client's network address, as the socket sees it. */
   client: string;
   /** Checks `data` against `schema` where a check must wait its turn; throws the refusal. */
-  validate: (schema: Schema, data: unknown) => void;
+  validate: <S extends TSchema>(schema: S, data: unknown) => asserts data is Static<S>;
 }
 
-export type PublicContext = Omit<Context, 'user'>;
+export type PublicContext<B = unknown> = Omit<Context<B>, 'user' | 'token'>;

@@ -6,11 +6,11 @@ import { Refusal } from './messages.ts';
 import { jpegDataUrlOf } from './pictures.ts';
 import {
   type Body,
+  inOrder,
   LONG_TEXT,
   optionalText,
-  optionalTextOf,
-  record,
   SHORT_TEXT,
+  sentText,
 } from './request-schemas.ts';
 import { storedFileName } from './file-names.ts';
 import { userByName } from './people.ts';
@@ -40,13 +40,16 @@ const LONG_FIELDS: ReadonlySet<string> = new Set(['inc_desc', 'inc_res']);
 
 const REQUIRED = ['inc_contact', 'inc_contact_name', 'inc_head', 'inc_desc'] as const;
 
-const TEXTS = record(
-  ...Object.keys(TEXT_FIELDS).map((member) =>
-    optionalText(member, LONG_FIELDS.has(member) ? LONG_TEXT : SHORT_TEXT),
+const TEXTS = inOrder(
+  Object.fromEntries(
+    Object.keys(TEXT_FIELDS).map((member) => [
+      member,
+      optionalText(LONG_FIELDS.has(member) ? LONG_TEXT : SHORT_TEXT),
+    ]),
   ),
 );
 /** Bounded by the picture's size, which jpegDataUrlOf checks. */
-const PICTURE = record(optionalText('inc_base64image', Number.POSITIVE_INFINITY));
+const PICTURE = inOrder({ inc_base64image: optionalText(Number.POSITIVE_INFINITY) });
 
 function categoryParent(db: DatabaseSync, value: string): string | null | undefined {
   const row = db.prepare('SELECT parent FROM categories WHERE value = ?').get(value);
@@ -84,7 +87,7 @@ export function readIssue(ctx: Context, data: Body, base: IssueRow): IssueInput 
   ctx.validate(TEXTS, data);
   const next: IssueRow = { ...base };
   for (const [member, column] of Object.entries(TEXT_FIELDS)) {
-    const value = optionalTextOf(data, member);
+    const value = sentText(data[member]);
     if (value !== undefined) next[column] = value;
   }
   for (const member of REQUIRED) {
@@ -116,7 +119,7 @@ export function readIssue(ctx: Context, data: Body, base: IssueRow): IssueInput 
   if (!findChoice(URGENCIES, next.urgency)) throw new Refusal('unknownUrgency');
 
   ctx.validate(PICTURE, data);
-  const picture = optionalTextOf(data, 'inc_base64image');
+  const picture = sentText(data.inc_base64image);
   const image = picture ? jpegDataUrlOf(picture) : undefined;
   return { next, image };
 }

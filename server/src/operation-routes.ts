@@ -1,9 +1,11 @@
 import type { DatabaseSync } from 'node:sqlite';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from 'typebox';
 import type { Context, PublicContext, Settings, UserRow } from './context.ts';
 import { langOf, Refusal } from './messages.ts';
 import { userById } from './people.ts';
-import { type Field, isRecord, record, refusalOf, type Schema } from './request-schemas.ts';
+import { isRecord, refusalOf } from './request-schemas.ts';
 import { sessionUser } from './sessions.ts';
 
 /** What every group of operations is registered with. */
@@ -14,7 +16,7 @@ export interface RouteDeps {
   baseUrl: (request: FastifyRequest) => string;
 }
 
-const signedInUsers = new WeakMap<FastifyRequest, UserRow>();
+const signIns = new WeakMap<FastifyRequest, { user: UserRow; token: string }>();
 
 /** Runs before the fields are validated: a request is refused for its token before its fields. */
 function preValidation(deps: RouteDeps, signedIn: boolean) {
@@ -27,62 +29,74 @@ function preValidation(deps: RouteDeps, signedIn: boolean) {
     const userId = sessionUser(deps.db, token);
     const user = userId === undefined ? undefined : userById(deps.db, userId);
     if (!user) throw new Refusal('tokenUnknown');
-    signedInUsers.set(request, user);
+    signIns.set(request, { user, token });
   };
 }
 
-function publicContext(request: FastifyRequest, deps: RouteDeps): PublicContext {
-  const body = isRecord(request.body) ? request.body : {};
+function publicContext<B>(request: FastifyRequest, body: B, deps: RouteDeps): PublicContext<B> {
   return {
     db: deps.db,
-    lang: langOf(body['lang']),
+    lang: langOf(isRecord(body) ? body['lang'] : undefined),
     body,
     baseUrl: deps.baseUrl(request),
     settings: deps.settings,
     // No proxy is trusted: a forwarded-for header would let a client pick its own address.
     client: request.ip,
-    validate: (schema: Schema, data: unknown) => {
+    validate: (schema, data) => {
       const check = request.compileValidationSchema(schema);
       if (check(data) !== true) throw refusalOf(check.errors ?? []);
     },
   };
 }
 
+/**
+ * The body as the type provider types it from the route's schema. While `S` is open, as it is in
+ * the helpers below, TypeScript leaves the provider's type unresolved; this is what it resolves to.
+ */
+function bodyOf<S extends TSchema>(body: unknown): Static<S> {
+  return body as Static<S>;
+}
+
 /** An operation answered without a token: `run` gives the whole answer. */
-export function publicOperation(
+export function publicOperation<S extends TSchema>(
   app: FastifyInstance,
   deps: RouteDeps,
   name: string,
-  fields: Field[],
-  run: (ctx: PublicContext) => unknown,
+  body: S,
+  run: (ctx: PublicContext<Static<S>>) => unknown,
 ): void {
-  app.post(
-    `/${name}`,
-    { schema: { body: record(...fields) }, preValidation: preValidation(deps, false) },
-    async (request) => run(publicContext(request, deps)),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      `/${name}`,
+      { schema: { body }, preValidation: preValidation(deps, false) },
+      async (request) => run(publicContext(request, bodyOf<S>(request.body), deps)),
+    );
 }
 
 /**
  * An operation of a signed-in user: its result becomes the envelope's `content`, or, when
  * `bare`, the answer itself (the two list operations answer a list without an envelope).
  */
-export function signedInOperation(
+export function signedInOperation<S extends TSchema>(
   app: FastifyInstance,
   deps: RouteDeps,
   name: string,
-  fields: Field[],
-  run: (ctx: Context) => unknown,
+  body: S,
+  run: (ctx: Context<Static<S>>) => unknown,
   bare = false,
 ): void {
-  app.post(
-    `/${name}`,
-    { schema: { body: record(...fields) }, preValidation: preValidation(deps, true) },
-    async (request) => {
-      const user = signedInUsers.get(request);
-      if (!user) throw new Refusal('tokenUnknown');
-      const content = await run({ ...publicContext(request, deps), user });
-      return bare ? content : { status: true, code: '', content };
-    },
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      `/${name}`,
+      { schema: { body }, preValidation: preValidation(deps, true) },
+      async (request) => {
+        const signIn = signIns.get(request);
+        if (!signIn) throw new Refusal('tokenUnknown');
+        const body = bodyOf<S>(request.body);
+        const content = await run({ ...publicContext(request, body, deps), ...signIn });
+        return bare ? content : { status: true, code: '', content };
+      },
+    );
 }

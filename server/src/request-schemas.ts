@@ -1,12 +1,12 @@
 import type { FastifyServerOptions } from 'fastify';
+import { type Static, type TObject, type TProperties, type TSchema, Type } from 'typebox';
 import { isMessageKey, type MessageKey, Refusal } from './messages.ts';
 
 /**
- * JSON schemas of the request fields, and the refusal each failure gives. A failed field is
- * refused with a sentence that names it, never with a validator's own text, since the app shows
- * `code` as it comes. Fields are checked one after another in the order an operation lists
- * them (an `allOf` of one step per field), so a request with two faults is refused for the
- * first, as a person reading the form from the top would expect.
+ * The kinds of request field, as TypeBox schemas so that a route's body is typed from its
+ * schema, and the refusal each failure gives. A failed field is refused with a sentence that
+ * names it, never with a validator's own text, since the app shows `code` as it comes: a
+ * schema carries that sentence's key in `refusal`.
  */
 
 /**
@@ -17,136 +17,95 @@ export const SHORT_TEXT = 200;
 /** Descriptions, resolutions and notes. */
 export const LONG_TEXT = 10_000;
 
-export type Schema = Record<string, unknown>;
-
 export type Body = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a field its schema has checked: a text, or '' if the schema let nothing through. */
-export function textOf(body: Body, name: string): string {
-  const value = body[name];
-  return typeof value === 'string' ? value : '';
+/**
+ * A record whose fields are checked one after another in the order given (an `allOf` of one
+ * step per field), so that a request with two faults is refused for the first, as a person
+ * reading the form from the top would expect; a plain object schema would check every
+ * `required` before any field.
+ */
+export function inOrder<P extends TProperties>(properties: P) {
+  const steps = Object.entries(properties).map(([name, schema]) => Type.Object({ [name]: schema }));
+  return Type.Unsafe<Static<TObject<P>>>(
+    steps.length === 0 ? Type.Object({}) : { type: 'object', allOf: steps },
+  );
 }
 
-/** Reads an optional text field its schema has checked: absent is undefined, null is ''. */
-export function optionalTextOf(body: Body, name: string): string | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-/** Reads a nested record its schema has checked. */
-export function recordOf(body: Body, name: string): Body {
-  const value = body[name];
-  return isRecord(value) ? value : {};
-}
-
-/** Reads an id field its schema has checked. */
-export function idOf(body: Body, name: string): number {
-  return Number(body[name]);
-}
-
-/** Reads a yes-or-no field its schema has checked. */
-export function flagOf(body: Body, name: string): boolean {
-  const value = body[name];
-  return value === true || value === 1 || value === '1';
-}
-
-export interface Field {
-  name: string;
-  required: boolean;
-  schema: Schema;
-}
-
-/** A record whose fields are checked in the order given. */
-export function record(...fields: Field[]): Schema {
-  if (fields.length === 0) return { type: 'object' };
-  return {
-    type: 'object',
-    allOf: fields.map(({ name, required, schema }) => ({
-      ...(required ? { required: [name] } : {}),
-      properties: { [name]: schema },
-    })),
-  };
-}
-
-function bounded(max: number): Schema {
-  return { type: 'string', ...(Number.isFinite(max) ? { maxLength: max } : {}) };
+function maxLengthOf(max: number) {
+  return Number.isFinite(max) ? { maxLength: max } : {};
 }
 
 /** A text that must be there; null counts as missing. */
-export function text(name: string, max = SHORT_TEXT): Field {
-  return { name, required: true, schema: bounded(max) };
+export function text(max = SHORT_TEXT) {
+  return Type.String(maxLengthOf(max));
 }
 
 /** A text with something in it besides blanks. */
-export function filledText(
-  name: string,
-  max = SHORT_TEXT,
-  empty: MessageKey = 'emptyField',
-): Field {
-  return {
-    name,
-    required: true,
-    schema: { allOf: [bounded(max), { type: 'string', pattern: '\\S', refusal: empty }] },
-  };
+export function filledText(max = SHORT_TEXT, empty: MessageKey = 'emptyField') {
+  return Type.Intersect([text(max), Type.String({ pattern: '\\S', refusal: empty })]);
 }
 
 /** A text that may be left out; null reads as the empty text. */
-export function optionalText(name: string, max = SHORT_TEXT): Field {
-  const schema = bounded(max);
-  return { name, required: false, schema: { ...schema, type: ['string', 'null'] } };
+export function optionalText(max = SHORT_TEXT) {
+  return Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], ...maxLengthOf(max) }),
+  );
+}
+
+/** Reads an optional text its schema has checked: left out is undefined, null the empty text. */
+export function sentText(value: string | null | undefined): string | undefined {
+  return value === null ? '' : value;
 }
 
 /** A text out of a fixed list; anything else gives `refusal`. */
-export function choice(name: string, values: readonly string[], refusal: MessageKey): Field {
-  return {
-    name,
-    required: true,
-    schema: { allOf: [bounded(SHORT_TEXT), { enum: values, refusal }] },
-  };
+export function choice<const V extends readonly string[]>(values: V, refusal: MessageKey) {
+  return Type.Intersect([text(), Type.Unsafe<V[number]>({ enum: values, refusal })]);
 }
 
 /** A nested record; null counts as missing unless `nullIsWrong`. */
-export function nested(name: string, inner: Schema, nullIsWrong = false): Field {
-  const type: Schema = { type: 'object', ...(nullIsWrong ? { refusal: 'wrongType' } : {}) };
-  return { name, required: true, schema: { allOf: [type, inner] } };
+export function nested<S extends TSchema>(inner: S, nullIsWrong = false) {
+  const type = Type.Object({}, nullIsWrong ? { refusal: 'wrongType' } : {});
+  return Type.Unsafe<Static<S>>(Type.Intersect([type, inner]));
+}
+
+/** A record of any members. */
+export function anyRecord() {
+  return Type.Record(Type.String(), Type.Unknown());
 }
 
 /** An id sent as a number or as the text of a whole number; null or '' is there, but empty. */
-export function id(name: string): Field {
-  return {
-    name,
-    required: true,
-    schema: {
-      allOf: [
-        { not: { enum: [null, ''] }, refusal: 'emptyField' },
-        { wholeNumber: true, refusal: 'wrongType' },
-      ],
-    },
-  };
+export function id() {
+  return Type.Unsafe<number | string>({
+    allOf: [
+      { not: { enum: [null, ''] }, refusal: 'emptyField' },
+      { wholeNumber: true, refusal: 'wrongType' },
+    ],
+  });
 }
 
 /** A yes or no, as a boolean or in the forms older clients send. */
-export function flag(name: string): Field {
-  return {
-    name,
-    required: false,
-    schema: { enum: [true, false, '1', 1, '0', 0, '', null], refusal: 'wrongType' },
-  };
+export function flag() {
+  return Type.Optional(
+    Type.Unsafe<boolean | number | string | null>({
+      enum: [true, false, '1', 1, '0', 0, '', null],
+      refusal: 'wrongType',
+    }),
+  );
+}
+
+/** Reads a flag its schema has checked. */
+export function isSet(value: boolean | number | string | null | undefined): boolean {
+  return value === true || value === 1 || value === '1';
 }
 
 /** Any value but null. */
-export function present(name: string): Field {
-  return { name, required: true, schema: { not: { type: 'null' }, refusal: 'missingField' } };
-}
-
-/** Anything else that `schema` allows, checked without a refusal of its own. */
-export function field(name: string, schema: Schema, required = false): Field {
-  return { name, required, schema };
+export function present() {
+  return Type.Unsafe<unknown>({ not: { type: 'null' }, refusal: 'missingField' });
 }
 
 const WHOLE_NUMBER_TEXT = /^\s*\d+\s*$/;
@@ -189,7 +148,7 @@ export interface ValidationFailure {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
-  parentSchema?: Schema;
+  parentSchema?: Record<string, unknown>;
   data?: unknown;
 }
 

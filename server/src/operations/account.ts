@@ -1,25 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import type { Context, PublicContext } from '../context.ts';
 import { message, Refusal } from '../messages.ts';
 import { publicOperation, type RouteDeps, signedInOperation } from '../operation-routes.ts';
 import { jpegOf } from '../pictures.ts';
 import {
+  anyRecord,
   filledText,
+  inOrder,
   nested,
   optionalText,
-  optionalTextOf,
-  record,
-  recordOf,
+  sentText,
   text,
-  textOf,
 } from '../request-schemas.ts';
 import { burnVerify, demoHash, verifyPassword } from '../passwords.ts';
 import { userById, userByName, userRecord } from '../people.ts';
 import { endSession, startSession } from '../sessions.ts';
 
-export async function login(ctx: PublicContext) {
-  const username = textOf(ctx.body, 'username');
-  const password = textOf(ctx.body, 'password');
+const LOGIN = inOrder({ username: text(), password: text() });
+
+export async function login(ctx: PublicContext<Static<typeof LOGIN>>) {
+  const { username, password } = ctx.body;
   const signIn = await ctx.settings.signIns.attempt(username, ctx.client, async () => {
     const user = userByName(ctx.db, username);
     if (!user) {
@@ -50,7 +51,7 @@ export function resetpsw(ctx: PublicContext) {
 }
 
 export function logout(ctx: Context) {
-  endSession(ctx.db, String(ctx.body['token']));
+  endSession(ctx.db, ctx.token);
   return {};
 }
 
@@ -67,19 +68,29 @@ function birthdateOf(text: string): string {
   return text;
 }
 
-export function updateuser(ctx: Context) {
-  const data = recordOf(ctx.body, 'userdata');
-  const username = optionalTextOf(data, 'username');
+/** The whole user record as the app edited it; only these members are taken. */
+const UPDATE_USER = inOrder({ userdata: nested(inOrder({ username: optionalText() })) });
+/** Checked after the user name, which decides whether the record may be changed at all. */
+const USER_FIELDS = inOrder({
+  firstname: optionalText(),
+  lastname: optionalText(),
+  phone: optionalText(),
+  birthdate: optionalText(),
+});
+
+export function updateuser(ctx: Context<Static<typeof UPDATE_USER>>) {
+  const data = ctx.body.userdata;
+  const username = sentText(data.username);
   // The token says whose record this is; a record of someone else is not taken on its word.
   if (username !== undefined && username !== ctx.user.username) {
     throw new Refusal(userByName(ctx.db, username) ? 'ownProfileOnly' : 'userNotFound');
   }
   ctx.validate(USER_FIELDS, data);
   const current = ctx.user;
-  const firstname = optionalTextOf(data, 'firstname') ?? current.firstname;
-  const lastname = optionalTextOf(data, 'lastname') ?? current.lastname;
-  const phone = optionalTextOf(data, 'phone') ?? current.phone;
-  const birthdate = birthdateOf(optionalTextOf(data, 'birthdate') ?? current.birthdate);
+  const firstname = sentText(data.firstname) ?? current.firstname;
+  const lastname = sentText(data.lastname) ?? current.lastname;
+  const phone = sentText(data.phone) ?? current.phone;
+  const birthdate = birthdateOf(sentText(data.birthdate) ?? current.birthdate);
   // The app sends the name as it was and shows "first last" after a save; store what it will show.
   const name =
     `${firstname} ${lastname}`.trim() === '' ? current.username : `${firstname} ${lastname}`;
@@ -92,8 +103,11 @@ export function updateuser(ctx: Context) {
   return updated ? userRecord(ctx.db, updated, ctx.lang) : {};
 }
 
-export function savesettings(ctx: Context) {
-  const settings = recordOf(ctx.body, 'settingsdata');
+// The settings record is the app's own: any members, bounded as a whole by savesettings.
+const SAVE_SETTINGS = inOrder({ settingsdata: nested(anyRecord(), true) });
+
+export function savesettings(ctx: Context<Static<typeof SAVE_SETTINGS>>) {
+  const settings = ctx.body.settingsdata;
   const stored = JSON.stringify(settings);
   // Sent back with every sign-in, so bounded like a text field.
   if (stored.length > SETTINGS_TEXT) {
@@ -106,46 +120,31 @@ export function savesettings(ctx: Context) {
   return settings;
 }
 
-export function changeavatar(ctx: Context) {
-  const base64 = textOf(ctx.body, 'base64Image');
+/** Bounded by the picture's size, which jpegOf checks. */
+const CHANGE_AVATAR = inOrder({ base64Image: text(Number.POSITIVE_INFINITY) });
+
+export function changeavatar(ctx: Context<Static<typeof CHANGE_AVATAR>>) {
+  const base64 = ctx.body.base64Image;
   jpegOf(base64);
   const picture = `data:image/jpeg;base64,${base64.replace(/\s+/g, '')}`;
   ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, ctx.user.id);
   return { picture };
 }
 
-/** Checked after the user name, which decides whether the record may be changed at all. */
-const USER_FIELDS = record(
-  ...['firstname', 'lastname', 'phone', 'birthdate'].map((name) => optionalText(name)),
-);
-
 /** Signing in and out, and the user's own record. */
 export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  publicOperation(app, deps, 'login', [text('username'), text('password')], async (ctx) => ({
+  publicOperation(app, deps, 'login', LOGIN, async (ctx) => ({
     status: true,
     code: '',
     ...(await login(ctx)),
   }));
-  publicOperation(app, deps, 'resetpsw', [filledText('username')], (ctx) => ({
+  publicOperation(app, deps, 'resetpsw', inOrder({ username: filledText() }), (ctx) => ({
     status: true,
     code: '',
     ...resetpsw(ctx),
   }));
-  signedInOperation(app, deps, 'logout', [], logout);
-  signedInOperation(
-    app,
-    deps,
-    'updateuser',
-    [nested('userdata', record(optionalText('username')))],
-    updateuser,
-  );
-  // The settings record is the app's own: any members, bounded as a whole by savesettings.
-  signedInOperation(app, deps, 'savesettings', [nested('settingsdata', {}, true)], savesettings);
-  signedInOperation(
-    app,
-    deps,
-    'changeavatar',
-    [text('base64Image', Number.POSITIVE_INFINITY)],
-    changeavatar,
-  );
+  signedInOperation(app, deps, 'logout', inOrder({}), logout);
+  signedInOperation(app, deps, 'updateuser', UPDATE_USER, updateuser);
+  signedInOperation(app, deps, 'savesettings', SAVE_SETTINGS, savesettings);
+  signedInOperation(app, deps, 'changeavatar', CHANGE_AVATAR, changeavatar);
 }

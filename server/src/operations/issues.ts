@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { NOTE_TYPES } from '../catalogues.ts';
 import type { Context } from '../context.ts';
 import { attachPicture, readIssue } from '../issue-input.ts';
@@ -17,25 +18,21 @@ import {
 import { Refusal } from '../messages.ts';
 import { type RouteDeps, signedInOperation } from '../operation-routes.ts';
 import {
+  anyRecord,
   choice,
-  field,
   filledText,
   flag,
-  flagOf,
   id,
-  idOf,
+  inOrder,
+  isSet,
   LONG_TEXT,
   nested,
   optionalText,
-  optionalTextOf,
-  record,
-  recordOf,
-  textOf,
 } from '../request-schemas.ts';
 import { inTransaction } from '../schema.ts';
 import { checkChange } from '../workflow.ts';
 
-const LIST_TYPES: readonly ListType[] = ['me', 'mygroup', 'history'];
+const LIST_TYPES = ['me', 'mygroup', 'history'] as const satisfies readonly ListType[];
 
 function existingIssue(ctx: Context, id: number): IssueRow {
   const row = issueRow(ctx.db, id);
@@ -63,22 +60,29 @@ function sentVersion(data: Record<string, unknown>): number | undefined {
   return version;
 }
 
-export function inclist(ctx: Context) {
-  const type = LIST_TYPES.find((listType) => listType === textOf(ctx.body, 'type')) ?? 'me';
-  const page = ctx.body['page'];
-  const query = optionalTextOf(ctx.body, 'q') ?? '';
-  const { rows, end } = listPage(
-    ctx.db,
-    ctx.user.username,
-    type,
-    typeof page === 'number' ? page : 1,
-    query,
-  );
+const INC_LIST = inOrder({
+  type: choice(LIST_TYPES, 'badListType'),
+  page: Type.Optional(
+    Type.Unsafe<number | null>({
+      type: ['integer', 'null'],
+      minimum: 0,
+      maximum: Number.MAX_SAFE_INTEGER,
+      refusal: 'badPage',
+    }),
+  ),
+  q: optionalText(),
+});
+
+export function inclist(ctx: Context<Static<typeof INC_LIST>>) {
+  const { type, page, q } = ctx.body;
+  const { rows, end } = listPage(ctx.db, ctx.user.username, type, page ?? 1, q ?? '');
   return { data: rows.map((row) => issueRecord(ctx, row)), end };
 }
 
-export function incdetail(ctx: Context) {
-  const row = visibleIssue(ctx, idOf(ctx.body, 'inc_id'));
+const INC_DETAIL = inOrder({ inc_id: id() });
+
+export function incdetail(ctx: Context<Static<typeof INC_DETAIL>>) {
+  const row = visibleIssue(ctx, Number(ctx.body.inc_id));
   return { notes: noteRecords(ctx, row.id), files: fileRecords(ctx, row.id) };
 }
 
@@ -102,9 +106,12 @@ const UPDATE_COLUMNS = [
   'priority',
 ] as const;
 
-export function incupdate(ctx: Context) {
-  const data = recordOf(ctx.body, 'data');
-  const stored = visibleIssue(ctx, idOf(data, 'inc_id'));
+// The issue's own fields are checked by readIssue, after the issue itself.
+const INC_UPDATE = inOrder({ data: nested(inOrder({ inc_id: id() })) });
+
+export function incupdate(ctx: Context<Static<typeof INC_UPDATE>>) {
+  const data = ctx.body.data;
+  const stored = visibleIssue(ctx, Number(data.inc_id));
   const version = sentVersion(data);
   if (version !== undefined && version !== stored.version) {
     // The current record goes with the refusal, so the client can show what is stored now.
@@ -157,8 +164,10 @@ const EMPTY_ISSUE: IssueRow = {
   version: 1,
 };
 
-export function incsave(ctx: Context) {
-  const data = recordOf(ctx.body, 'data');
+const INC_SAVE = inOrder({ data: nested(anyRecord()) });
+
+export function incsave(ctx: Context<Static<typeof INC_SAVE>>) {
+  const data = ctx.body.data;
   // A new issue starts open whatever the sender asks; it is assigned only when a user is named.
   const { next, image } = readIssue(ctx, { ...data, inc_status: undefined }, EMPTY_ISSUE);
   next.status = next.asguser === '' ? 'open' : 'assigned';
@@ -179,14 +188,29 @@ export function incsave(ctx: Context) {
   });
 }
 
-export function addnote(ctx: Context) {
-  const data = recordOf(ctx.body, 'data');
-  const text = textOf(data, 'notes_note');
-  const type = textOf(data, 'notes_type');
-  const issue = visibleIssue(ctx, idOf(data, 'notes_rel_id'));
+const ADD_NOTE = inOrder({
+  data: nested(
+    inOrder({
+      notes_note: filledText(LONG_TEXT, 'emptyNote'),
+      notes_type: choice(
+        NOTE_TYPES.map((noteType) => noteType.value),
+        'badNoteType',
+      ),
+      notes_rel_id: id(),
+    }),
+  ),
+});
+/** Checked after the issue, as the note's fields are. */
+const NOTE_FLAGS = inOrder({ notes_scustomer: flag(), notes_semail: flag() });
+
+export function addnote(ctx: Context<Static<typeof ADD_NOTE>>) {
+  const data = ctx.body.data;
+  const text = data.notes_note;
+  const type = data.notes_type;
+  const issue = visibleIssue(ctx, Number(data.notes_rel_id));
   ctx.validate(NOTE_FLAGS, data);
-  const scustomer = flagOf(data, 'notes_scustomer');
-  const semail = flagOf(data, 'notes_semail');
+  const scustomer = isSet(data.notes_scustomer);
+  const semail = isSet(data.notes_semail);
   const result = ctx.db
     .prepare(
       'INSERT INTO notes (inc_id, type, note, username, idate, scustomer, semail) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -204,39 +228,11 @@ export function addnote(ctx: Context) {
   return row ? noteRecord(ctx, row) : {};
 }
 
-const NOTE = record(
-  filledText('notes_note', LONG_TEXT, 'emptyNote'),
-  choice(
-    'notes_type',
-    NOTE_TYPES.map((noteType) => noteType.value),
-    'badNoteType',
-  ),
-  id('notes_rel_id'),
-);
-/** Checked after the issue, as the note's fields are. */
-const NOTE_FLAGS = record(flag('notes_scustomer'), flag('notes_semail'));
-
 /** The lists, the detail, and raising, changing and noting an issue. */
 export async function issueRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  signedInOperation(
-    app,
-    deps,
-    'inclist',
-    [
-      choice('type', LIST_TYPES, 'badListType'),
-      field('page', {
-        type: ['integer', 'null'],
-        minimum: 0,
-        maximum: Number.MAX_SAFE_INTEGER,
-        refusal: 'badPage',
-      }),
-      optionalText('q'),
-    ],
-    inclist,
-  );
-  signedInOperation(app, deps, 'incdetail', [id('inc_id')], incdetail);
-  // The issue's own fields are checked by readIssue, after the issue itself.
-  signedInOperation(app, deps, 'incupdate', [nested('data', record(id('inc_id')))], incupdate);
-  signedInOperation(app, deps, 'incsave', [nested('data', {})], incsave);
-  signedInOperation(app, deps, 'addnote', [nested('data', NOTE)], addnote);
+  signedInOperation(app, deps, 'inclist', INC_LIST, inclist);
+  signedInOperation(app, deps, 'incdetail', INC_DETAIL, incdetail);
+  signedInOperation(app, deps, 'incupdate', INC_UPDATE, incupdate);
+  signedInOperation(app, deps, 'incsave', INC_SAVE, incsave);
+  signedInOperation(app, deps, 'addnote', ADD_NOTE, addnote);
 }

@@ -8,18 +8,11 @@ import {
   URGENCIES,
 } from '../catalogues.ts';
 import type { FastifyInstance } from 'fastify';
+import { type Static, Type } from 'typebox';
 import type { Context } from '../context.ts';
 import { Refusal } from '../messages.ts';
 import { type RouteDeps, signedInOperation } from '../operation-routes.ts';
-import {
-  field,
-  isRecord,
-  optionalText,
-  optionalTextOf,
-  present,
-  text,
-  textOf,
-} from '../request-schemas.ts';
+import { inOrder, isRecord, optionalText, present, text } from '../request-schemas.ts';
 
 const COMBO_LISTS = {
   inc_urgency: URGENCIES,
@@ -28,8 +21,10 @@ const COMBO_LISTS = {
   inc_ibtype: INBOUND_TYPES,
 };
 
-export function combolist(ctx: Context): Row[] {
-  const filter = textOf(ctx.body, 'filter');
+const COMBO_LIST = inOrder({ resource: text(), filter: text() });
+
+export function combolist(ctx: Context<Static<typeof COMBO_LIST>>): Row[] {
+  const { filter } = ctx.body;
   const list = Object.hasOwn(COMBO_LISTS, filter)
     ? COMBO_LISTS[filter as keyof typeof COMBO_LISTS]
     : undefined;
@@ -37,10 +32,14 @@ export function combolist(ctx: Context): Row[] {
   return rowsOf(list, ctx.lang);
 }
 
-export function cascadelist(ctx: Context): Row[] {
-  const resource = textOf(ctx.body, 'resource');
-  const val = ctx.body['val'];
-  const value = typeof val === 'string' || typeof val === 'number' ? String(val) : '';
+const CASCADE_LIST = inOrder({
+  resource: text(),
+  val: Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] })),
+});
+
+export function cascadelist(ctx: Context<Static<typeof CASCADE_LIST>>): Row[] {
+  const { resource, val } = ctx.body;
+  const value = val === undefined || val === null ? '' : String(val);
   const nameColumn = ctx.lang === 'tr' ? 'name_tr' : 'name_en';
   if (resource === 'inccar_cat_list' || resource === 'inccar_cat_list_filtered') {
     const rows =
@@ -70,9 +69,17 @@ export function cascadelist(ctx: Context): Row[] {
 }
 
 /** Groups that fit the issue: by its top category and the contact's department; all when nothing is chosen. */
-export function aglist(ctx: Context): Row[] {
-  const contact = optionalTextOf(ctx.body, 'contact') ?? '';
-  const cat1 = optionalTextOf(ctx.body, 'cat1') ?? '';
+const AG_LIST = inOrder({
+  contact: optionalText(),
+  cat1: optionalText(),
+  cat2: optionalText(),
+  cat3: optionalText(),
+  cat4: optionalText(),
+});
+
+export function aglist(ctx: Context<Static<typeof AG_LIST>>): Row[] {
+  const contact = ctx.body.contact ?? '';
+  const cat1 = ctx.body.cat1 ?? '';
   const nameColumn = ctx.lang === 'tr' ? 'name_tr' : 'name_en';
   const groups = ctx.db
     .prepare(
@@ -105,8 +112,10 @@ export function aglist(ctx: Context): Row[] {
   return (fits.length > 0 ? fits : groups).map(({ value, text }) => ({ value, text }));
 }
 
-export function contactlist(ctx: Context) {
-  const q = fold(textOf(ctx.body, 'q'));
+const CONTACT_LIST = inOrder({ q: text() });
+
+export function contactlist(ctx: Context<Static<typeof CONTACT_LIST>>) {
+  const q = fold(ctx.body.q);
   return ctx.db
     .prepare(
       `SELECT username, name, email, phone, picture FROM contacts
@@ -137,8 +146,10 @@ function scannedTexts(value: unknown, depth = 0, found: string[] = []): string[]
   return found;
 }
 
-export function getinventory(ctx: Context) {
-  const data = ctx.body['data'];
+const GET_INVENTORY = inOrder({ data: present() });
+
+export function getinventory(ctx: Context<Static<typeof GET_INVENTORY>>) {
+  const { data } = ctx.body;
   const find = ctx.db.prepare(
     'SELECT * FROM inventory WHERE upper(barcode) = upper(?) OR upper(serial) = upper(?) LIMIT 1',
   );
@@ -160,22 +171,9 @@ export function getinventory(ctx: Context) {
 
 /** Choice lists, contacts and the inventory. */
 export async function lookupRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  signedInOperation(app, deps, 'contactlist', [text('q')], contactlist);
-  signedInOperation(
-    app,
-    deps,
-    'aglist',
-    ['contact', 'cat1', 'cat2', 'cat3', 'cat4'].map((name) => optionalText(name)),
-    aglist,
-  );
-  signedInOperation(app, deps, 'getinventory', [present('data')], getinventory);
-  signedInOperation(
-    app,
-    deps,
-    'cascadelist',
-    [text('resource'), field('val', { type: ['string', 'number', 'null'] })],
-    cascadelist,
-    true,
-  );
-  signedInOperation(app, deps, 'combolist', [text('resource'), text('filter')], combolist, true);
+  signedInOperation(app, deps, 'contactlist', CONTACT_LIST, contactlist);
+  signedInOperation(app, deps, 'aglist', AG_LIST, aglist);
+  signedInOperation(app, deps, 'getinventory', GET_INVENTORY, getinventory);
+  signedInOperation(app, deps, 'cascadelist', CASCADE_LIST, cascadelist, true);
+  signedInOperation(app, deps, 'combolist', COMBO_LIST, combolist, true);
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import type { Context } from '../context.ts';
 import { Refusal } from '../messages.ts';
 import { type RouteDeps, signedInOperation } from '../operation-routes.ts';
 import { PLACEHOLDER_PICTURE } from '../people.ts';
-import { id, idOf } from '../request-schemas.ts';
+import { id, inOrder } from '../request-schemas.ts';
 import { summary } from '../summary.ts';
 
 export function announcement(ctx: Context) {
@@ -55,8 +56,10 @@ export function events(ctx: Context) {
   };
 }
 
-export function readevent(ctx: Context) {
-  const id = idOf(ctx.body, 'eventid');
+const READ_EVENT = inOrder({ eventid: id() });
+
+export function readevent(ctx: Context<Static<typeof READ_EVENT>>) {
+  const id = Number(ctx.body.eventid);
   const result = ctx.db
     .prepare('UPDATE events SET read = 1 WHERE id = ? AND username = ?')
     .run(id, ctx.user.username);
@@ -66,9 +69,9 @@ export function readevent(ctx: Context) {
 
 /** The dashboard, the announcements, the team and the user's events. */
 export async function profileRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  signedInOperation(app, deps, 'me', [], summary);
-  signedInOperation(app, deps, 'announcement', [], announcement);
-  signedInOperation(app, deps, 'tmembers', [], tmembers);
-  signedInOperation(app, deps, 'events', [], events);
-  signedInOperation(app, deps, 'readevent', [id('eventid')], readevent);
+  signedInOperation(app, deps, 'me', inOrder({}), summary);
+  signedInOperation(app, deps, 'announcement', inOrder({}), announcement);
+  signedInOperation(app, deps, 'tmembers', inOrder({}), tmembers);
+  signedInOperation(app, deps, 'events', inOrder({}), events);
+  signedInOperation(app, deps, 'readevent', READ_EVENT, readevent);
 }
