@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { testHooks } from '../testing/test-hooks';
+import { testHooks } from './test-hooks/test-hooks';
 import { type SentRequest, TransportStandIn } from '../testing/transport-stand-in';
 import { CLIENT_CONTEXT } from './client-context';
 import { CONFIG } from './config';

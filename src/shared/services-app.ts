@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { testHooks } from '../testing/test-hooks';
+import { testHooks } from './test-hooks/test-hooks';
 import { isRecord } from './answer-readers';
 import { CLIENT_CONTEXT } from './client-context';
 import { CONNECTIVITY, OfflineError } from './connectivity';

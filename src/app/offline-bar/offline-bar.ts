@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IssueDrafts } from '../../pages/work/work-add/issue-draft';
+import { IssueDrafts } from '../../providers/issue-draft';
 import { CommonServices } from '../../providers/common-services';
 import { DialogOpener } from '../../providers/dialog-opener';
 import { NetworkStatus } from '../../providers/device/network-status';

@@ -37,7 +37,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
-import { testHooks } from '../../testing/test-hooks';
+import { testHooks } from '../../shared/test-hooks/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { messageOf } from '../../shared/failure-message';
 import { askWhatToKeep } from './sign-out-question';

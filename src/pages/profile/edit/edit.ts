@@ -63,7 +63,7 @@ import {
   userdataOf,
 } from './user-draft';
 import { messageOf } from '../../../shared/failure-message';
-import { testHooks } from '../../../testing/test-hooks';
+import { testHooks } from '../../../shared/test-hooks/test-hooks';
 
 /** When the brief "Loading data..." overlay appears and goes, after the dialog opens. */
 export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;

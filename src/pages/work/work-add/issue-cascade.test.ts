@@ -1,4 +1,11 @@
-import { LatestRequests, levelsBelow, openingRequests, pickRequest } from './issue-cascade';
+import type { IssueDraft } from '../../../providers/issue-draft';
+import {
+  LatestRequests,
+  draftCascade,
+  levelsBelow,
+  openingRequests,
+  pickRequest,
+} from './issue-cascade';
 
 describe('pickRequest', () => {
   it.each([
@@ -66,5 +73,27 @@ describe('LatestRequests', () => {
     expect(latest.isNewest(2, second)).toBe(true);
     expect(latest.isNewest('aglist', other)).toBe(true);
     expect(latest.isNewest(3, first)).toBe(false);
+  });
+});
+
+describe('draftCascade', () => {
+  const typed: IssueDraft = {
+    inc_contact: 'selin.koc',
+    inc_contact_name: 'Selin Koç',
+    inc_cat1: 'HW',
+    inc_cat2: 'HW.PRN',
+    inc_cat3: '',
+    inc_cat4: '',
+    inc_asggroup: 'SD',
+    inc_head: 'Printer jams',
+    inc_desc: 'Second floor',
+    inc_urgency: 'mid',
+  };
+
+  it('loads the lists below the chosen categories only', () => {
+    expect(draftCascade(typed)).toEqual([
+      { val: 'HW', level: 2, resource: 'inccar_cat_list_filtered', empties: [] },
+      { val: 'HW.PRN', level: 3, resource: 'inccar_cat_list_filtered', empties: [] },
+    ]);
   });
 });

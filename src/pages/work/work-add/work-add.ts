@@ -40,11 +40,12 @@ import {
   PictureCapture,
 } from '../../../providers/picture-capture';
 import { type ListRow, isRecord, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
-import type {
-  CascadeResource,
-  ComboFilter,
-  IssuePayload,
-  IssueRecord,
+import {
+  type CascadeResource,
+  type ComboFilter,
+  type IssuePayload,
+  type IssueRecord,
+  NEW_ISSUE,
 } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { WorkContactModal } from '../work-contact/work-contact';
@@ -54,13 +55,13 @@ import {
   LatestRequests,
   levelsBelow,
   openingRequests,
+  draftCascade,
   pickRequest,
 } from './issue-cascade';
-import { type IssueDraft, IssueDrafts, draftCascade } from './issue-draft';
+import { type IssueDraft, IssueDrafts } from '../../../providers/issue-draft';
 import {
   type IssueForm,
   type MissingHints,
-  NEW_ISSUE,
   buildIssueForm,
   fieldsChanged,
   isExistingIssue,
