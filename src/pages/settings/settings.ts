@@ -180,7 +180,7 @@ export class SettingsComponent {
       }
       if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
       this.common.presentToast(this.texts.text('Settings has been saved'));
-      this.events.publish('isLoggedIn');
+      this.events.publishUserChanged();
     } catch (failure) {
       await loading.dismiss();
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
@@ -205,7 +205,7 @@ export class SettingsComponent {
       told = false;
     }
     await loading.dismiss();
-    this.events.publish('isLogout');
+    this.events.publishIsLogout();
     await this.navigation.setRootPage('login');
     if (!told) this.common.presentToast(this.language.instant('Mobile.Net.Signed out here'));
   }

@@ -110,7 +110,7 @@ describe('WorkAddModal', () => {
     const alert = vi.spyOn(common, 'showAlert').mockImplementation(() => undefined);
     const loadingDismiss = vi.fn().mockResolvedValue(undefined);
     const loading = vi.spyOn(common, 'presentLoading').mockReturnValue({ dismiss: loadingDismiss });
-    TestBed.inject(AppEvents).subscribe('newsaved', () => log.push('newsaved'));
+    TestBed.inject(AppEvents).onNewsaved(() => log.push('newsaved'));
     const fixture = TestBed.createComponent(WorkAddModal);
     fixture.componentRef.setInput('post', post);
     fixture.detectChanges();

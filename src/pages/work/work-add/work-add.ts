@@ -407,7 +407,7 @@ export class WorkAddModal implements OnInit {
       const saved = isRecord(answer.content) ? answer.content : payload;
       await this.modalCtrl.dismiss(saved, 'saved');
       this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
-      if (!existing) this.events.publish('newsaved');
+      if (!existing) this.events.publishNewsaved();
     } catch (failure) {
       await loading.dismiss();
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
