@@ -85,6 +85,7 @@ module.exports = tseslint.config(
       'src/app/*.ts',
       'src/pages/intro/login/*.ts',
       'src/providers/*.ts',
+      'src/providers/outbox/*.ts',
       'src/shared/**/*.ts',
     ],
     ignores: [

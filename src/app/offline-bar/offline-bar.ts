@@ -19,7 +19,7 @@ import { NetworkStatus } from '../../providers/device/network-status';
 import { IssueDraftStore } from '../../providers/issue-draft-store';
 import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
-import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
+import { NoteOutbox, waitingNotesLine } from '../../providers/outbox/outbox';
 
 /** The room the bar takes at the top of the window, which the app leaves free. */
 const ROOM = '--app-offline-room';

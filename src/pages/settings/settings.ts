@@ -32,7 +32,7 @@ import { IssueDraftStore } from '../../providers/issue-draft-store';
 import { KeptCopies } from '../../providers/kept-copies/kept-copies';
 import { DEFAULT_LANG_KEY, LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
-import { NoteOutbox } from '../../providers/note-outbox';
+import { NoteOutbox } from '../../providers/outbox/outbox';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
