@@ -38,7 +38,6 @@ const REQUIRED: ReadonlySet<keyof IssuePayload> = new Set([
   'inc_desc',
 ]);
 
-
 /** An issue with an identifier is edited; anything else is a new issue. */
 export function isExistingIssue(record: IssueRecord | undefined): boolean {
   const id = record?.inc_id;
