@@ -1,4 +1,5 @@
-import type { IssueDraft } from '../../../providers/issue-draft';
+import { draftOf } from '../../../providers/issue-draft';
+import { NEW_ISSUE } from '../../../shared/records';
 import {
   LatestRequests,
   draftCascade,
@@ -77,21 +78,9 @@ describe('LatestRequests', () => {
 });
 
 describe('draftCascade', () => {
-  const typed: IssueDraft = {
-    inc_contact: 'selin.koc',
-    inc_contact_name: 'Selin Koç',
-    inc_cat1: 'HW',
-    inc_cat2: 'HW.PRN',
-    inc_cat3: '',
-    inc_cat4: '',
-    inc_asggroup: 'SD',
-    inc_head: 'Printer jams',
-    inc_desc: 'Second floor',
-    inc_urgency: 'mid',
-  };
-
   it('loads the lists below the chosen categories only', () => {
-    expect(draftCascade(typed)).toEqual([
+    const draft = draftOf({ ...NEW_ISSUE, inc_cat1: 'HW', inc_cat2: 'HW.PRN' });
+    expect(draft && draftCascade(draft)).toEqual([
       { val: 'HW', level: 2, resource: 'inccar_cat_list_filtered', empties: [] },
       { val: 'HW.PRN', level: 3, resource: 'inccar_cat_list_filtered', empties: [] },
     ]);
