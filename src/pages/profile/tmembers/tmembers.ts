@@ -9,7 +9,6 @@ import {
   SearchedRow,
   type SearchInput,
 } from '../../../components/searched-list/searched-list';
-import { TranslatePipe } from '@ngx-translate/core';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 import { KeptAge } from '../../../components/kept-age/kept-age';
@@ -27,7 +26,6 @@ import { messageOf } from '../../../shared/failure-message';
   styleUrl: './tmembers.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
     SearchedList,
     SearchedRow,
     IonItem,
