@@ -11,6 +11,22 @@ const ALL_IN_ONE_IONIC = {
   allowTypeImports: true,
 };
 
+// The floors, top to bottom: main, app (the shell, app-shell within it), pages, components,
+// providers, shared. A file imports only from its own floor or those below it; the seams that
+// tests replace sit in shared/test-hooks, so that no floor needs src/testing. Relative paths
+// only: the app's own files are never reached by an alias.
+const floorsAbove = (message, ...floors) => [
+  'error',
+  {
+    patterns: [
+      {
+        regex: `^(\\.\\.?/)+(${floors.join('|')})(/|$)`,
+        message,
+      },
+    ],
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -69,6 +85,7 @@ module.exports = tseslint.config(
       'src/app/*.ts',
       'src/pages/intro/login/*.ts',
       'src/providers/*.ts',
+      'src/providers/outbox/*.ts',
       'src/shared/**/*.ts',
     ],
     ignores: [
@@ -79,6 +96,9 @@ module.exports = tseslint.config(
       'src/providers/discard-guard.ts',
       'src/providers/picture-capture.ts',
       'src/providers/update-toast-icon.ts',
+      // Its question to go on with a draft is asked from the offline bar, which the first screen
+      // already carries with this file (as it did when the file sat with the editor).
+      'src/providers/issue-draft.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -117,6 +137,77 @@ module.exports = tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floorsAbove(
+        'shared is the bottom floor: pass what it needs in (an interface, an injection token).',
+        'main',
+        'app',
+        'pages',
+        'components',
+        'providers',
+        'testing',
+      ),
+    },
+  },
+  {
+    files: ['src/providers/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floorsAbove(
+        'providers serve the screens and know none of them: move the piece down, or inject it.',
+        'main',
+        'app',
+        'pages',
+        'components',
+        'testing',
+      ),
+    },
+  },
+  {
+    files: ['src/components/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floorsAbove(
+        'A shared piece of screen knows no page: pass what it shows in as an input.',
+        'main',
+        'app',
+        'pages',
+        'testing',
+      ),
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floorsAbove(
+        'Pages ask the navigation service for a page by name, never the shell.',
+        'main',
+        'app',
+        'testing',
+      ),
+    },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/main.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floorsAbove('Only unit tests use src/testing.', 'testing'),
+    },
+  },
+  {
+    files: ['src/testing/**/*.ts'],
+    rules: {
+      'no-restricted-imports': floorsAbove(
+        'A unit test stand-in knows no shell: the shell imports the pages, and so would it.',
+        'main',
+        'app',
+      ),
     },
   },
   {

@@ -12,7 +12,7 @@ import {
 import { inventory } from './screens/inventory';
 import { announcements, charts, dashboard } from './screens/dashboard';
 import { config } from './screens/config';
-import { MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
+import { detail, MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
 import { presentedOverlay } from './steps/at-rest';
 
 type Lang = 'en' | 'tr';
@@ -163,20 +163,20 @@ const WALKS: Walk[] = [
     async walk(page, t) {
       await openMenu(page, t('App.Issue'));
       await openIssueCard(page, MINE_WIP);
-      const detail = page.locator('app-work-detail');
-      await expect(detail.locator('h2.head')).toBeVisible();
+      const shown = detail(page);
+      await expect(shown.locator('h2.head')).toBeVisible();
       await expectNoSeriousA11yViolations(page);
-      await segment(detail, t('Work.Detail.Notes')).click();
-      await expect(detail.locator('ion-card').first()).toBeVisible();
+      await segment(shown, t('Work.Detail.Notes')).click();
+      await expect(shown.locator('ion-card').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
-      await detail.getByRole('button', { name: t('Work.AddNote.Add Note') }).click();
+      await shown.getByRole('button', { name: t('Work.AddNote.Add Note') }).click();
       await scanDialog(page);
       await scanSelect(page, t, noteDialog(page), t('Work.AddNote.Note Type'));
       await closeDialog(page, t, 'Mobile.A11y.Close');
-      await segment(detail, t('Work.Detail.Files')).click();
-      await expect(detail.locator('ion-item').first()).toBeVisible();
+      await segment(shown, t('Work.Detail.Files')).click();
+      await expect(shown.locator('ion-item').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
-      const footer = detail.locator('ion-footer');
+      const footer = shown.locator('ion-footer');
       await footer.getByRole('button', { name: t('Work.Detail.Redirect') }).click();
       await scanDialog(page);
       await scanSelect(page, t, redirectDialog(page), t('Work.Redirect.Assignment Group'));

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  issueCard,
-  loginField,
-  openIssueCard,
-  openMenuEntry,
-  test as base,
-  typeInto,
-} from './fixtures';
+import { expect, issueCard, loginField, openMenuEntry, test as base, typeInto } from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { editor } from './screens/work-add';
-import { detail, MINE_WIP } from './screens/work-detail';
+import { detail, MINE_WIP, openMyIssue } from './screens/work-detail';
 import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /** The tab shows a page before the app, as when a user follows a link to it. */
@@ -27,15 +19,6 @@ const question = (page: Page) => presentedOverlay(page, 'alert');
 async function pressBack(page: Page): Promise<void> {
   await screenAtRest(page);
   await page.goBack({ waitUntil: 'commit' });
-}
-
-async function openMyIssue(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Issue');
-  await openIssueCard(page, MINE_WIP);
-  await expect(detail(page).locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
-  // The page is built before it slides in; a user goes back once it has come in, when its title
-  // takes the focus.
-  await expect(detail(page).locator('ion-title')).toBeFocused();
 }
 
 /** Back at the root page leaves the app for the page before it. */

@@ -4,6 +4,7 @@ import { expect, expectNoSeriousA11yViolations, loginField, openMenuEntry, test 
 import { announcements } from './screens/dashboard';
 import { editor } from './screens/work-add';
 import { detail } from './screens/work-detail';
+import { EVERY_SCREEN_TAGS } from './steps/common';
 import { presentedOverlay, screenAtRest } from './steps/at-rest';
 
 /**
@@ -98,17 +99,7 @@ for (const size of [undefined, { width: 320, height: 640 }] as const) {
     test(
       'every screen keeps its texts readable',
       {
-        tag: [
-          '@login',
-          '@server-settings',
-          '@dashboard',
-          '@issues',
-          '@detail',
-          '@issue-editor',
-          '@inventory',
-          '@profile',
-          '@settings',
-        ],
+        tag: EVERY_SCREEN_TAGS,
       },
       async ({ app: page }) => {
         test.setTimeout(60_000);

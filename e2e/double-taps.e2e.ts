@@ -101,13 +101,13 @@ test(
     await page.getByRole('tab', { name: 'Group', exact: true }).click();
     const card = issueCard(page, 'printer on the second floor prints blank pages');
     await card.getByRole('button').first().click();
-    const detail = page.locator('app-work-detail');
-    const takeOver = detail.locator('ion-footer').getByRole('button', { name: 'Takes over' });
+    const shown = detail(page);
+    const takeOver = shown.locator('ion-footer').getByRole('button', { name: 'Takes over' });
     await expect(takeOver).toBeVisible();
     const updates = requestsTo(page, 'incupdate');
     await takeOver.dblclick();
     await expect(
-      detail.locator('ion-footer').getByRole('button', { name: 'Start working' }),
+      shown.locator('ion-footer').getByRole('button', { name: 'Start working' }),
     ).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(updates).toHaveLength(1);
@@ -121,13 +121,13 @@ test(
     await openMenuEntry(page, 'Issue');
     const card = issueCard(page, 'Laptop battery of the finance manager does not charge');
     await card.getByRole('button').first().click();
-    const detail = page.locator('app-work-detail');
+    const shown = detail(page);
     // The segment's host takes the tap; its inner tab button lies under it.
-    await detail
+    await shown
       .locator('ion-segment-button')
       .filter({ has: page.getByRole('tab', { name: 'Notes' }) })
       .click();
-    await detail.getByRole('button', { name: 'Add Note' }).dblclick();
+    await shown.getByRole('button', { name: 'Add Note' }).dblclick();
     await expect(noteDialog(page)).toBeVisible();
     await expect(page.locator('ion-modal:has(app-work-addnote)')).toHaveCount(1);
   },

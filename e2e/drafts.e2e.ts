@@ -11,26 +11,13 @@ import {
   test,
   typeInto,
 } from './fixtures';
-import { dashboard } from './screens/dashboard';
-import { MINE_WIP, noteDialog, redirectDialog } from './screens/work-detail';
+import { signInInTurkish } from './steps/common';
+import { noteDialog, openMyIssue, redirectDialog } from './screens/work-detail';
 import { editor, openEditor, openProfile } from './screens/profile';
 import { editor as issueEditor, openNewIssue } from './screens/work-add';
 import { presentedOverlay } from './steps/at-rest';
 
 /** An issue of the demo user's own, in progress: it offers Redirect and notes. */
-
-async function openMyIssue(page: Page): Promise<Locator> {
-  await openMenuEntry(page, 'Issue');
-  await page
-    .locator('app-issue-card:visible')
-    .filter({ hasText: MINE_WIP })
-    .getByRole('button')
-    .first()
-    .click();
-  const detail = page.locator('app-work-detail');
-  await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
-  return detail;
-}
 
 const question = (page: Page) => page.getByRole('alertdialog');
 
@@ -160,12 +147,7 @@ test.describe('no input is thrown away without asking', () => {
     'the question speaks Turkish in Turkish',
     { tag: ['@login', '@dashboard', '@issue-editor'] },
     async ({ app: page }) => {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
-      await page.reload();
-      await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
-      await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
-      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-      await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+      await signInInTurkish(page, { timeout: 15_000 });
       await openMenuEntry(page, 'Olay Ekle');
       await typeInto(issueEditor(page).getByLabel('Başlık'), 'Yazıcı', { delay: 80 });
       await issueEditor(page).getByRole('button', { name: 'Kapat' }).click();

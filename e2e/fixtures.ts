@@ -42,7 +42,7 @@ interface WorkerFixtures {
 const PREFIX = '/api';
 const SERVICE_URL_KEY = 'CapacitorStorage.serviceUrl';
 
-/** The hooks of the test build that the tests run (src/testing/test-hooks.e2e-build.ts). */
+/** The hooks of the test build that the tests run (src/shared/test-hooks/test-hooks.e2e-build.ts). */
 export interface TestHookGlobals {
   /** Stands in for the camera: each scan calls it; a throw is a failed scan. */
   scan?: () => unknown;

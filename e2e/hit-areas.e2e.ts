@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, loginField, openMenuEntry, test } from './fixtures';
 import { openProfile, profile } from './screens/profile';
 import { presentedOverlay, screenAtRest } from './steps/at-rest';
+import { FINGERTIP_PX, shortOfFingertip } from './steps/fingertip';
 
 /**
  * The width and height of the area where a tap lands on the control, found by hit-testing
@@ -35,14 +36,13 @@ async function expectFingertipSized(control: Locator, what: string): Promise<voi
   await expect(control).toBeVisible();
   await screenAtRest(control.page());
   const area = await hitArea(control);
-  expect(area.width, `${what}: width`).toBeGreaterThanOrEqual(44);
-  expect(area.height, `${what}: height`).toBeGreaterThanOrEqual(44);
+  expect(shortOfFingertip(area), `${what}: ${area.width} × ${area.height} px`).toBe(false);
 }
 
 const alertButton = (page: Page, name: string) =>
   presentedOverlay(page, 'alert').getByRole('button', { name, exact: true });
 
-test.describe('a tap meets at least 44 × 44 px of', () => {
+test.describe(`a tap meets at least ${FINGERTIP_PX} × ${FINGERTIP_PX} px of`, () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test(

@@ -12,7 +12,7 @@ import {
   typeInto,
   useTestSettings,
 } from './fixtures';
-import { dashboard } from './screens/dashboard';
+import { signInInTurkish } from './steps/common';
 import { MINE_WIP, detail, noteDialog, openIssue, segment, toast } from './screens/work-detail';
 import { presentedOverlay } from './steps/at-rest';
 import { SENT, dropped, offlineBar, waitingCard, writeNote } from './steps/outbox';
@@ -234,12 +234,7 @@ test.describe('notes written without a connection', () => {
     'the note dialog offers to keep a note in Turkish',
     { tag: ['@login', '@dashboard', '@issues', '@detail', '@add-note', '@shell'] },
     async ({ app: page, context }) => {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
-      await page.reload();
-      await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
-      await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
-      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-      await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+      await signInInTurkish(page, { timeout: 15_000 });
       await openIssue(page, MINE_WIP, 'Mine', 'Olay');
       await detail(page).locator('ion-segment-button').nth(1).click();
       await detail(page).getByRole('button', { name: 'Not Ekle' }).click();

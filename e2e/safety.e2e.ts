@@ -12,7 +12,7 @@ import {
 import { charts } from './screens/dashboard';
 import { settings } from './screens/settings';
 import { editor, openEditor, openProfile, profile } from './screens/profile';
-import { MINE_WIP } from './screens/work-detail';
+import { detail, MINE_WIP, segment } from './screens/work-detail';
 import { presentedOverlay } from './steps/at-rest';
 
 // The browser camera films a test pattern, allowed without asking (launch options hold for a
@@ -272,15 +272,8 @@ test.describe('pages the app opens in the browser', () => {
       async (page) => {
         await openMenuEntry(page, 'Issue');
         await openIssueCard(page, MINE_WIP);
-        await page
-          .locator('app-work-detail ion-segment-button')
-          .filter({ has: page.getByRole('tab', { name: 'Files' }) })
-          .click();
-        await page
-          .locator('app-work-detail')
-          .getByRole('button', { name: 'Download' })
-          .first()
-          .click();
+        await segment(page, 'Files').click();
+        await detail(page).getByRole('button', { name: 'Download' }).first().click();
       },
     ],
     [
@@ -342,23 +335,23 @@ test.describe('an issue changed by someone else meanwhile', () => {
     async ({ signedIn: page, backend }) => {
       await openMenuEntry(page, 'Issue');
       await openIssueCard(page, MINE_WIP);
-      const detail = page.locator('app-work-detail');
-      await expect(detail.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
+      const shown = detail(page);
+      await expect(shown.locator('h2.head')).toHaveText(MINE_WIP, { ignoreCase: true });
 
       await changeElsewhere(backend);
 
-      await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
+      await shown.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
       const alert = presentedOverlay(page, 'alert');
       await expect(alert).toContainText('Someone else changed this issue meanwhile');
       await alert.getByRole('button', { name: 'OK' }).click();
-      await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
-      await expect(detail.locator('app-issue-status-pill')).toHaveText('Work in Progress');
+      await expect(shown.getByText('The charger was swapped on the other phone.')).toBeVisible();
+      await expect(shown.locator('app-issue-status-pill')).toHaveText('Work in Progress');
 
       // Done again on the record now shown, the step goes through and keeps the other change.
-      await detail.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
+      await shown.locator('ion-footer').getByRole('button', { name: 'Pending' }).click();
       await expect(presentedOverlay(page, 'toast').getByText('Updated')).toBeVisible();
-      await expect(detail.locator('app-issue-status-pill')).toHaveText('Pending');
-      await expect(detail.getByText('The charger was swapped on the other phone.')).toBeVisible();
+      await expect(shown.locator('app-issue-status-pill')).toHaveText('Pending');
+      await expect(shown.getByText('The charger was swapped on the other phone.')).toBeVisible();
     },
   );
 
@@ -368,8 +361,8 @@ test.describe('an issue changed by someone else meanwhile', () => {
     async ({ signedIn: page, backend }) => {
       await openMenuEntry(page, 'Issue');
       await openIssueCard(page, MINE_WIP);
-      const detail = page.locator('app-work-detail');
-      await detail.getByRole('button', { name: 'Edit Issue' }).click();
+      const shown = detail(page);
+      await shown.getByRole('button', { name: 'Edit Issue' }).click();
       const issueEditor = page.locator('app-work-add');
       const head = issueEditor.getByLabel('Head');
       await head.fill('Battery swapped, charger to check');
@@ -385,7 +378,7 @@ test.describe('an issue changed by someone else meanwhile', () => {
       await save.click();
       await expect(issueEditor).toHaveCount(0);
       await expect(presentedOverlay(page, 'toast').getByText('Updated')).toBeVisible();
-      await expect(detail.locator('h2.head')).toHaveText('Battery swapped, charger to check', {
+      await expect(shown.locator('h2.head')).toHaveText('Battery swapped, charger to check', {
         ignoreCase: true,
       });
     },

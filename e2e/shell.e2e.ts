@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, holdNext, loginField, openMenuEntry, test, typeInto } from './fixtures';
+import {
+  expect,
+  holdNext,
+  loginField,
+  openIssueCard,
+  openMenuEntry,
+  test,
+  typeInto,
+} from './fixtures';
 import { dashboard } from './screens/dashboard';
 import { settings } from './screens/settings';
 import { editor } from './screens/work-add';
-import { detail } from './screens/work-detail';
+import { detail, MINE_WIP } from './screens/work-detail';
 
 /** What Android's back button becomes once Capacitor hands it to the web layer. */
 const pressBack = (page: Page) =>
@@ -15,7 +23,7 @@ test.describe('the hardware back button', () => {
     { tag: ['@issues', '@detail', '@shell'] },
     async ({ signedIn: page }) => {
       await openMenuEntry(page, 'Issue');
-      await page.locator('app-issue-card:visible').first().getByRole('button').first().click();
+      await openIssueCard(page, MINE_WIP);
       await expect(detail(page)).toBeVisible();
 
       await pressBack(page);

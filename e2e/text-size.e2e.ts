@@ -4,6 +4,7 @@ import { dashboard } from './screens/dashboard';
 import { config } from './screens/config';
 import { editor } from './screens/work-add';
 import { detail, MINE_WIP } from './screens/work-detail';
+import { EVERY_SCREEN_TAGS } from './steps/common';
 import { screenAtRest } from './steps/at-rest';
 
 const CONTROLS = [
@@ -101,17 +102,7 @@ for (const percent of [100, 200]) {
     test(
       'the app follows the text size, and every screen and dialog stays usable',
       {
-        tag: [
-          '@login',
-          '@server-settings',
-          '@dashboard',
-          '@issues',
-          '@detail',
-          '@issue-editor',
-          '@inventory',
-          '@profile',
-          '@settings',
-        ],
+        tag: EVERY_SCREEN_TAGS,
       },
       async ({ page, app }) => {
         test.setTimeout(90_000);

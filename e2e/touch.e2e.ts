@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
 import { charts } from './screens/dashboard';
 import { editor } from './screens/profile';
-import { MINE_WIP } from './screens/work-detail';
+import { detail, MINE_WIP } from './screens/work-detail';
 import { screenAtRest } from './steps/at-rest';
+import { FINGERTIP_PX, shortOfFingertip } from './steps/fingertip';
 
 const CONTROLS = [
   'ion-button',
@@ -24,29 +25,30 @@ interface Shortfall {
 }
 
 /** Shown controls smaller than a fingertip, and tab or segment labels cut short. */
-function shortfalls(page: Page): Promise<{ small: Shortfall[]; cut: string[] }> {
-  return page.evaluate((selector) => {
+async function shortfalls(page: Page): Promise<{ small: Shortfall[]; cut: string[] }> {
+  const { controls, cut } = await page.evaluate((selector) => {
     const shown = (element: Element) =>
       element.checkVisibility() && element.getBoundingClientRect().width > 0;
     const name = (element: Element) =>
       `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}" ${element.getAttribute('aria-label') ?? ''}`;
-    const small = [...document.querySelectorAll(selector)]
-      .filter(shown)
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 44 - 0.5 || box.height < 44 - 0.5)
-      .map(({ element, box }) => ({
-        what: name(element),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-      }));
+    const controls = [...document.querySelectorAll(selector)].filter(shown).map((element) => {
+      const box = element.getBoundingClientRect();
+      return { what: name(element), width: box.width, height: box.height };
+    });
     const cut = [
       ...document.querySelectorAll('ion-segment-button ion-label, ion-tab-button ion-label'),
     ]
       .filter(shown)
       .filter((label) => label.scrollWidth > label.clientWidth + 1)
       .map(name);
-    return { small, cut };
+    return { controls, cut };
   }, CONTROLS);
+  const small = controls.filter(shortOfFingertip).map(({ what, width, height }) => ({
+    what,
+    width: Math.round(width),
+    height: Math.round(height),
+  }));
+  return { small, cut };
 }
 
 async function expectFingertipSized(page: Page, where: string): Promise<void> {
@@ -74,7 +76,7 @@ const SIGN_IN = {
 
 for (const lang of ['en', 'tr'] as const) {
   test(
-    `at 320 px in ${lang}, every control is at least 44 × 44 px and every label fits`,
+    `at 320 px in ${lang}, every control is at least ${FINGERTIP_PX} × ${FINGERTIP_PX} px and every label fits`,
     {
       tag: [
         '@dashboard',
@@ -117,12 +119,12 @@ for (const lang of ['en', 'tr'] as const) {
       await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
       await openIssueCard(page, MINE_WIP);
-      const detail = page.locator('app-work-detail');
-      await expect(detail.locator('h2.head')).toBeVisible();
+      const shown = detail(page);
+      await expect(shown.locator('h2.head')).toBeVisible();
       for (const index of [0, 1, 2]) {
-        await detail.locator('ion-segment-button').nth(index).click();
+        await shown.locator('ion-segment-button').nth(index).click();
         await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-        await expectFingertipSized(page, `detail segment ${index + 1}`);
+        await expectFingertipSized(page, `shown segment ${index + 1}`);
       }
 
       await page.locator('ion-back-button:visible').first().click();

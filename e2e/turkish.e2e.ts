@@ -35,17 +35,17 @@ test(
     for (const tab of ['Benim', 'Gurubumda', 'Geçmiş']) {
       await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
     }
-    const card = page.locator('app-issue-card:visible').filter({ hasText: MINE_WIP });
     await expect(page.getByRole('button', { name: 'Daha Fazla Yükle' })).toBeVisible();
-    await card.getByRole('button').first().click();
+    await openIssueCard(page, MINE_WIP);
 
-    const detail = page.locator('app-work-detail');
     for (const segment of ['Detaylar', 'Notlar', 'Dosyalar']) {
-      await expect(detail.getByText(segment, { exact: true })).toBeVisible();
+      await expect(detail(page).getByText(segment, { exact: true })).toBeVisible();
     }
-    await expect(detail.getByText('Öncelik', { exact: true })).toBeVisible();
+    await expect(detail(page).getByText('Öncelik', { exact: true })).toBeVisible();
     for (const action of ['Yönlendir', 'Beklemeye Al', 'Çöz']) {
-      await expect(detail.locator('ion-footer').getByText(action, { exact: true })).toBeVisible();
+      await expect(
+        detail(page).locator('ion-footer').getByText(action, { exact: true }),
+      ).toBeVisible();
     }
 
     await page.locator('ion-back-button:visible').first().click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, holdNext, openIssueCard, openMenuEntry, test } from './fixtures';
-import { MINE_WIP, redirectDialog } from './screens/work-detail';
+import { detail, MINE_WIP, redirectDialog } from './screens/work-detail';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 
@@ -8,18 +8,18 @@ test(
   'the notes show a spinner while notes and files are on their way, then their own text',
   { tag: ['@issues', '@detail'] },
   async ({ signedIn: page }) => {
-    const detail = page.locator('app-work-detail');
+    const shown = detail(page);
     const held = await holdNext(page, 'incdetail');
     await openMenuEntry(page, 'Issue');
     await openIssueCard(page, MINE_WIP);
-    await detail
+    await shown
       .locator('ion-segment-button')
       .filter({ has: page.getByRole('tab', { name: 'Notes' }) })
       .click();
     await expect(spinner(page)).toBeVisible();
-    await expect(detail.getByText('Note not added')).toHaveCount(0);
+    await expect(shown.getByText('Note not added')).toHaveCount(0);
     held.release({ status: true, content: { notes: [], files: [] } });
-    await expect(detail.getByText('Note not added')).toBeVisible();
+    await expect(shown.getByText('Note not added')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
   },
 );
@@ -31,10 +31,7 @@ test(
     await openMenuEntry(page, 'Issue');
     await openIssueCard(page, MINE_WIP);
     const held = await holdNext(page, 'aglist');
-    await page
-      .locator('app-work-detail ion-footer')
-      .getByRole('button', { name: 'Redirect' })
-      .click();
+    await detail(page).locator('ion-footer').getByRole('button', { name: 'Redirect' }).click();
     const dialog = redirectDialog(page);
     await expect(spinner(page)).toBeVisible();
     held.release({ status: true, content: [] });

@@ -15,10 +15,9 @@ import {
   waitForRequest,
 } from './fixtures';
 import { detail } from './screens/work-detail';
-import { dashboard } from './screens/dashboard';
 import { editor, openNewIssue, picker } from './screens/work-add';
 import { presentedOverlay } from './steps/at-rest';
-import { choose } from './steps/common';
+import { choose, signInInTurkish } from './steps/common';
 
 const PAYLOAD_KEYS = [
   'inc_id',
@@ -191,9 +190,8 @@ test(
     const card = page.locator('app-work-my app-issue-card').first();
     await expect(card).toBeVisible();
     await card.getByRole('button', { name: /^Details #/ }).click();
-    const detail = page.locator('app-work-detail');
-    await expect(detail).toBeVisible();
-    await detail.getByRole('button', { name: 'Edit Issue' }).click();
+    await expect(detail(page)).toBeVisible();
+    await detail(page).getByRole('button', { name: 'Edit Issue' }).click();
 
     const title = editor(page).locator('ion-title');
     await expect(title).toHaveText(/^\s*Edit Issue #\d+\s*$/);
@@ -232,7 +230,7 @@ test(
     expect(saves).toHaveLength(0);
 
     // The list is fetched again when it shows again, and brings the stored change.
-    await detail.getByRole('button', { name: 'back' }).click();
+    await detail(page).getByRole('button', { name: 'back' }).click();
     await expect(page.locator('app-work-my').getByText('Edited from the phone')).toBeVisible();
   },
 );
@@ -241,12 +239,7 @@ test(
   'in Turkish the editor and the picker speak Turkish, and the group failure toast stays as it is',
   { tag: ['@login', '@dashboard', '@issue-editor', '@contact-picker'] },
   async ({ app: page }) => {
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
-    await page.reload();
-    await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
-    await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
-    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await expect(dashboard(page)).toBeVisible();
+    await signInInTurkish(page);
     await page.route('**/api/aglist', (route) => route.abort());
 
     const categories = waitForRequest(page, 'cascadelist');

@@ -10,7 +10,6 @@ import {
   typeInto,
   waitForRequest,
 } from './fixtures';
-import { dashboard } from './screens/dashboard';
 import {
   MINE_WIP,
   detail,
@@ -21,7 +20,7 @@ import {
   toast,
 } from './screens/work-detail';
 import { screenAtRest } from './steps/at-rest';
-import { alert, choose, expectAlert, failNext } from './steps/common';
+import { alert, choose, expectAlert, failNext, signInInTurkish } from './steps/common';
 
 /** Further issues of the demo back end that these tests rely on. */
 const GROUP_OPEN = 'printer on the second floor prints blank pages';
@@ -351,12 +350,7 @@ test.describe('issue detail', () => {
     'in Turkish the detail, its buttons and its prompt speak Turkish',
     { tag: ['@login', '@dashboard', '@issues', '@detail'] },
     async ({ app: page }) => {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
-      await page.reload();
-      await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
-      await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
-      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-      await expect(dashboard(page)).toBeVisible();
+      await signInInTurkish(page);
       await openMenuEntry(page, 'Olay');
       await openIssueCard(page, MINE_WIP);
       await expect(detail(page).locator('ion-title')).toContainText('Olay #');
@@ -445,8 +439,7 @@ test.describe('issue detail failures', () => {
 
       await detail(page).locator('ion-back-button').click();
       await failNext(page, 'incdetail', serverError);
-      const card = page.locator('app-issue-card:visible').filter({ hasText: MINE_WIP });
-      await card.getByRole('button').first().click();
+      await openIssueCard(page, MINE_WIP);
       await expect(toast(page, 'Error')).toBeVisible();
     },
   );

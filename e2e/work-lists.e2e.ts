@@ -10,8 +10,7 @@ import {
 } from './fixtures';
 import { editor } from './screens/work-add';
 import { detail } from './screens/work-detail';
-import { dashboard } from './screens/dashboard';
-import { expectAlert, failNext, failuresWith } from './steps/common';
+import { expectAlert, failNext, failuresWith, signInInTurkish } from './steps/common';
 
 const FAILURES = failuresWith('Session ended');
 
@@ -464,13 +463,8 @@ test.describe('issue lists', () => {
     'the issue area speaks Turkish when Turkish is the language',
     { tag: ['@login', '@dashboard', '@issues'] },
     async ({ app: page }) => {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
-      await page.reload();
-      await page.getByLabel('Kullanıcı Adı', { exact: true }).fill('demouser');
-      await page.getByLabel('Şifre', { exact: true }).fill('tarvo123');
       const requests = requestsTo<{ lang?: string }>(page, 'inclist');
-      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-      await expect(dashboard(page)).toBeVisible();
+      await signInInTurkish(page);
       await openMenuEntry(page, 'Olay');
       await expect(cards(page).first()).toBeVisible();
       await expect(page.getByRole('tab', { name: 'Benim', exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, openMenuEntry } from '../fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openIssueCard, openMenuEntry } from '../fixtures';
 import { presentedOverlay } from '../steps/at-rest';
 
 /** Locators and steps of the issue detail and its dialogs. */
@@ -18,10 +18,19 @@ const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)')
 export async function openIssue(page: Page, head: string, tab = 'Mine', area = 'Issue') {
   await openMenuEntry(page, area);
   if (tab !== 'Mine') await page.getByRole('tab', { name: tab, exact: true }).click();
-  const card = page.locator('app-issue-card:visible').filter({ hasText: head });
-  await card.getByRole('button').first().click();
+  await openIssueCard(page, head);
   await expect(detail(page).locator('h2.head')).toHaveText(head, { ignoreCase: true });
   await expect(overlay(page)).toHaveCount(0);
+}
+
+/**
+ * Opens the demo user's own issue in progress and waits until it has come in, when its title
+ * takes the focus (a user goes back, or on, only then).
+ */
+export async function openMyIssue(page: Page): Promise<Locator> {
+  await openIssue(page, MINE_WIP);
+  await expect(detail(page).locator('ion-title')).toBeFocused();
+  return detail(page);
 }
 
 /** The segment's host takes the tap; its inner tab button lies under it. */

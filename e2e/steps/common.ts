@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect } from '../fixtures';
+import { DEMO_USER, expect } from '../fixtures';
+import { dashboard } from '../screens/dashboard';
 import { presentedOverlay } from './at-rest';
 
 /** Steps that the browser tests of every screen share. */
@@ -94,4 +95,33 @@ export async function choose(
   await choices.getByRole('button', { name: 'OK' }).click();
   // Until it has gone, the list keeps the focus: a tap in a field under it would lose its keys.
   await expect(scope.page().locator('ion-alert.select-alert')).toHaveCount(0);
+}
+
+/** The screens a walk through the whole app meets, as the tests that walk it are tagged. */
+export const EVERY_SCREEN_TAGS = [
+  '@login',
+  '@server-settings',
+  '@dashboard',
+  '@issues',
+  '@detail',
+  '@issue-editor',
+  '@inventory',
+  '@profile',
+  '@settings',
+];
+
+/**
+ * Makes Turkish the stored language, starts the app again and signs the demo user in on the
+ * Turkish login screen, up to the dashboard.
+ */
+export async function signInInTurkish(
+  page: Page,
+  dashboardShown?: { timeout: number },
+): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.defaultLang', 'tr'));
+  await page.reload();
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_USER.username);
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+  await expect(dashboard(page)).toBeVisible(dashboardShown);
 }

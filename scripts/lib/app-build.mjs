@@ -41,13 +41,13 @@ export const E2E_BUILT_IN_SETTINGS = { ...E2E_SETTINGS, SERVICE_URL: 'http://ser
 
 /**
  * The browser tests run a test build: production in every respect, except that angular.json's
- * `e2e` configuration swaps src/testing/test-hooks.ts for the version that reads the tests'
+ * `e2e` configuration swaps src/shared/test-hooks/test-hooks.ts for the version that reads the tests'
  * stand-ins and settings. Every other build is a plain production build.
  */
 const CONFIGURATIONS = { e2e: 'production,e2e', 'e2e-built-in': 'production,e2e' };
 const PRODUCTION = 'production';
 
-/** Every test hook is reached through a global of this name (src/testing/test-hooks.e2e-build.ts). */
+/** Every test hook is reached through a global of this name (src/shared/test-hooks/test-hooks.e2e-build.ts). */
 export const TEST_HOOK_MARKER = '__tarvoTest';
 
 /** The script files of a build folder that mention a test hook; none for a production build. */

@@ -10,6 +10,7 @@ import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, ServiceError } from '../shared/services-app';
 import { AppComponent } from './app';
 import { MENU_COLOR, menuEntries } from './menu';
+import { flushTasks } from '../testing/flush-tasks';
 
 const shade = (lum: number) => TestBed.inject(CommonServices).colorLuminance(MENU_COLOR, lum);
 
@@ -130,7 +131,7 @@ describe('AppComponent events', () => {
     // Signed out, a change of language brings no menu back.
     events.publish('isLogout');
     languageChanges.next({});
-    await new Promise((resolve) => setTimeout(resolve));
+    await flushTasks();
     expect(shell.pages()).toEqual([]);
   });
 
@@ -189,7 +190,7 @@ describe('AppComponent events', () => {
       answer({ status: true, content: { chart: {}, info: { data1: 99 } } });
       // The dashboard's code is fetched before the screen would change.
       await import('../pages/dashboard/dashboard');
-      await new Promise((settled) => setTimeout(settled));
+      await flushTasks();
       expect(common.infodata()).toBeUndefined();
       expect(setRoot).not.toHaveBeenCalled();
       expect(toast).not.toHaveBeenCalled();

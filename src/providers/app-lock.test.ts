@@ -109,7 +109,7 @@ describe('AppLock', () => {
     signIn();
     away(15);
     expect(lock.locked()).toBe(true);
-    events.publish('isLogout');
+    events.publishIsLogout();
     expect(lock.locked()).toBe(false);
   });
 });

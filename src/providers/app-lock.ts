@@ -40,7 +40,7 @@ export class AppLock {
   private chosen = false;
 
   constructor() {
-    inject(AppEvents).subscribe('isLogout', () => this.locked.set(false));
+    inject(AppEvents).onIsLogout(() => this.locked.set(false));
   }
 
   /**

@@ -3,6 +3,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { TranslateService } from '@ngx-translate/core';
 import type { Envelope, UserRecord } from '../shared/records';
 import { CommonServices, PLACEHOLDER_PICTURE } from './common-services';
+import { flushTasks } from '../testing/flush-tasks';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -151,7 +152,7 @@ describe('CommonServices', () => {
     common.presentToast('Updated');
     common.presentToast('Post Updated');
     await vi.waitFor(() => expect(shown).toEqual(['Updated']));
-    await new Promise((settled) => setTimeout(settled));
+    await flushTasks();
     expect(toastCreate).toHaveBeenCalledTimes(1);
     gone[0].resolve();
     await vi.waitFor(() => expect(shown).toEqual(['Updated', 'Post Updated']));

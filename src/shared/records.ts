@@ -123,6 +123,29 @@ export interface IssuePayload {
   inc_base64image: string;
 }
 
+/** A new issue starts from this record. */
+export const NEW_ISSUE: IssuePayload = {
+  inc_id: null,
+  inc_cat1: '',
+  inc_cat2: '',
+  inc_cat3: '',
+  inc_cat4: '',
+  inc_asggroup: '',
+  inc_asguser: '',
+  inc_contact: '',
+  inc_contact_name: '',
+  inc_ibtype: '',
+  inc_wimpact: '',
+  inc_impact: '',
+  inc_urgency: 'mid',
+  inc_priority: '',
+  inc_status: 'open',
+  inc_head: '',
+  inc_desc: '',
+  inc_res: '',
+  inc_base64image: '',
+};
+
 export interface LineSeries {
   data?: number[];
   label?: string;

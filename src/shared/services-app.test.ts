@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { testHooks } from '../testing/test-hooks';
+import { testHooks } from './test-hooks/test-hooks';
 import { type SentRequest, TransportStandIn } from '../testing/transport-stand-in';
 import { CLIENT_CONTEXT } from './client-context';
 import { CONFIG } from './config';
@@ -400,9 +400,9 @@ describe('ServicesApp', () => {
 
   it.each([
     ['/login', (a: ServicesApp) => a.login('demouser', 'tarvo123'), 'login', 5000],
-    ['/me', (a: ServicesApp) => a.me(), 'me', REQUEST_TIMEOUT_MS],
-    ['/logout', (a: ServicesApp) => a.logout(), 'logout', REQUEST_TIMEOUT_MS],
-    ['/incupdate', (a: ServicesApp) => a.updateInc(issue), 'incupdate', REQUEST_TIMEOUT_MS],
+    ['/me', (a: ServicesApp) => a.me(), 'me', 30_000],
+    ['/logout', (a: ServicesApp) => a.logout(), 'logout', 30_000],
+    ['/incupdate', (a: ServicesApp) => a.updateInc(issue), 'incupdate', 30_000],
   ])('abandons %s after its own time-out', async (_name, call, path, limit) => {
     vi.useFakeTimers();
     const outcome = watch(call(api));
@@ -419,8 +419,8 @@ describe('ServicesApp', () => {
     expect(req.signal.aborted).toBe(true);
   });
 
+  // The 30 s of the default are the rows above: a call with no answer fails after them.
   it('waits 30 s by default, or what a test build sets, but never shortens /login', async () => {
-    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     vi.useFakeTimers();
     testHooks.requestTimeoutMs = 1200;
     const me = watch(api.me());

@@ -93,7 +93,7 @@ export class LockScreenComponent {
         this.log.error(messageOf(failure));
       });
       await this.closeOverlays();
-      this.events.publish('isLogout');
+      this.events.publishIsLogout();
       await this.navigation.setRoot(LoginComponent);
     } finally {
       this.signingOut.set(false);

@@ -12,14 +12,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IssueDrafts } from '../../pages/work/work-add/issue-draft';
+import { IssueDrafts } from '../../providers/issue-draft';
 import { CommonServices } from '../../providers/common-services';
 import { DialogOpener } from '../../providers/dialog-opener';
 import { NetworkStatus } from '../../providers/device/network-status';
 import { IssueDraftStore } from '../../providers/issue-draft-store';
 import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
-import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
+import { NoteOutbox, waitingNotesLine } from '../../providers/outbox/outbox';
 
 /** The room the bar takes at the top of the window, which the app leaves free. */
 const ROOM = '--app-offline-room';

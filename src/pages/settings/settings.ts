@@ -32,12 +32,12 @@ import { IssueDraftStore } from '../../providers/issue-draft-store';
 import { KeptCopies } from '../../providers/kept-copies/kept-copies';
 import { DEFAULT_LANG_KEY, LanguageService, isLanguageCode } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
-import { NoteOutbox } from '../../providers/note-outbox';
+import { NoteOutbox } from '../../providers/outbox/outbox';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { isRecord } from '../../shared/answer-readers';
 import { CONFIG } from '../../shared/config';
 import type { UserSettings } from '../../shared/records';
-import { testHooks } from '../../testing/test-hooks';
+import { testHooks } from '../../shared/test-hooks/test-hooks';
 import { ServicesApp, isFailure } from '../../shared/services-app';
 import { messageOf } from '../../shared/failure-message';
 import { askWhatToKeep } from './sign-out-question';
@@ -180,7 +180,7 @@ export class SettingsComponent {
       }
       if (setting) this.common.currentUser.update((user) => ({ ...user, settings: setting }));
       this.common.presentToast(this.texts.text('Settings has been saved'));
-      this.events.publish('isLoggedIn');
+      this.events.publishUserChanged();
     } catch (failure) {
       await loading.dismiss();
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
@@ -205,7 +205,7 @@ export class SettingsComponent {
       told = false;
     }
     await loading.dismiss();
-    this.events.publish('isLogout');
+    this.events.publishIsLogout();
     await this.navigation.setRootPage('login');
     if (!told) this.common.presentToast(this.language.instant('Mobile.Net.Signed out here'));
   }

@@ -1,6 +1,6 @@
 import type { AlertController } from '@ionic/angular';
 import type { LanguageService } from '../../providers/language';
-import { waitingNotesLine } from '../../providers/note-outbox';
+import { waitingNotesLine } from '../../providers/outbox/outbox';
 
 export type SignOutChoice = 'keep' | 'discard' | 'cancel';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { testHooks } from '../../testing/test-hooks';
+import { testHooks } from '../../shared/test-hooks/test-hooks';
 
 /**
  * When the app goes to the background and comes back: the App plugin's state on a device, the

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { testHooks } from '../../testing/test-hooks';
+import { testHooks } from '../../shared/test-hooks/test-hooks';
 import { LanguageService } from '../language';
 import { BarcodeScanner, NoCameraError } from './barcode-scanner';
 

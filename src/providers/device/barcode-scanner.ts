@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { testHooks } from '../../testing/test-hooks';
+import { testHooks } from '../../shared/test-hooks/test-hooks';
 import { LanguageService } from '../language';
 
 export class NoCameraError extends Error {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { testHooks } from '../../testing/test-hooks';
+import { testHooks } from '../../shared/test-hooks/test-hooks';
 
 /** The texts of the system's check dialog, in the app's language. */
 export interface DeviceAuthTexts {

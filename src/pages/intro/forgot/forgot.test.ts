@@ -4,6 +4,7 @@ import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { ServiceError, ServicesApp } from '../../../shared/services-app';
 import { ForgotComponent } from './forgot';
+import { flushTasks } from '../../../testing/flush-tasks';
 
 const SENT = 'Password reset sent to your Link E-mail Address';
 
@@ -55,7 +56,7 @@ describe('ForgotComponent', () => {
     });
     TestBed.overrideComponent(ForgotComponent, { set: { template: '', imports: [] } });
     const dialog = TestBed.createComponent(ForgotComponent).componentInstance;
-    await new Promise((settled) => setTimeout(settled)); // the catalogue section arrives
+    await flushTasks(); // the catalogue section arrives
     const form = (
       dialog as unknown as { forgotForm: { valid: boolean; setValue(v: object): void } }
     ).forgotForm;

@@ -95,7 +95,7 @@ describe('LoginComponent', () => {
     vi.spyOn(common, 'showAlert').mockImplementation((title, text) => {
       steps.push(`alert ${title}: ${text}`);
     });
-    TestBed.inject(AppEvents).subscribe('isLoggedIn', () => steps.push('isLoggedIn'));
+    TestBed.inject(AppEvents).onIsLoggedIn(() => steps.push('isLoggedIn'));
     const fixture = TestBed.createComponent(LoginComponent);
     const screen = fixture.componentInstance;
     await screen.initialized;

@@ -200,7 +200,7 @@ export class LoginComponent {
   /** Finishes the sign-in while the overlay is still showing. */
   async onLoginSuccess(answer: Envelope<UserRecord>): Promise<void> {
     this.common.setUser(answer);
-    this.events.publish('isLoggedIn');
+    this.events.publishIsLoggedIn();
     try {
       const me = await this.api.me();
       await this.loading?.dismiss();

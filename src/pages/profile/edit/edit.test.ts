@@ -60,7 +60,7 @@ describe('ProfileEditComponent', () => {
     const overlayDismiss = vi.fn().mockResolvedValue(undefined);
     const loading = vi.spyOn(common, 'presentLoading').mockReturnValue({ dismiss: overlayDismiss });
     const published: string[] = [];
-    TestBed.inject(AppEvents).subscribe('isLoggedIn', () => published.push('isLoggedIn'));
+    TestBed.inject(AppEvents).onIsLoggedIn(() => published.push('isLoggedIn'));
     const fixture = TestBed.createComponent(ProfileEditComponent);
     fixture.componentRef.setInput('user', common.currentUser());
     fixture.detectChanges();

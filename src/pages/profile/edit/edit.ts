@@ -63,7 +63,7 @@ import {
   userdataOf,
 } from './user-draft';
 import { messageOf } from '../../../shared/failure-message';
-import { testHooks } from '../../../testing/test-hooks';
+import { testHooks } from '../../../shared/test-hooks/test-hooks';
 
 /** When the brief "Loading data..." overlay appears and goes, after the dialog opens. */
 export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
@@ -200,7 +200,7 @@ export class ProfileEditComponent implements OnInit {
     const saved = savedFieldsOf(userdata);
     this.working.update((user) => ({ ...user, ...saved }));
     this.common.currentUser.update((user) => ({ ...user, ...saved }));
-    this.events.publish('isLoggedIn');
+    this.events.publishUserChanged();
   }
 
   async addPicture(): Promise<void> {
@@ -216,7 +216,7 @@ export class ProfileEditComponent implements OnInit {
     const picture = JPEG_DATA_URL_PREFIX + base64;
     this.common.currentUser.update((user) => ({ ...user, picture }));
     this.working.update((user) => ({ ...user, picture }));
-    this.events.publish('isLoggedIn');
+    this.events.publishUserChanged();
     this.common.presentToast(this.texts.text('Avatar Updated'));
   }
 

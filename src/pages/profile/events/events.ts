@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
+import {
+  SearchedList,
+  SearchedRecords,
+  SearchedRow,
+  type SearchInput,
+} from '../../../components/searched-list/searched-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, timeOutline } from 'ionicons/icons';
@@ -34,15 +35,12 @@ import { messageOf } from '../../../shared/failure-message';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
-    IonSearchbar,
-    SearchbarNames,
-    IonList,
+    SearchedList,
+    SearchedRow,
     IonItem,
     IonIcon,
     IonLabel,
     IonButton,
-    IonCard,
-    IonCardContent,
     KeptAge,
   ],
 })
@@ -55,17 +53,12 @@ export class ProfileEventsComponent {
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Profile.Events');
 
-  /** The full list as last received; undefined while loading. */
-  protected readonly calendarEventsBackup = signal<OutsideRecord[] | undefined>(undefined);
-  /** What the search field last reported; a blank text narrows nothing. */
-  private readonly searchText = signal('');
-  /** The full list narrowed by the search text, in the order received. */
-  protected readonly calendarEvents = computed(() => {
-    const all = this.calendarEventsBackup();
-    return all && searchEvents(all, this.searchText(), this.language.current());
-  });
+  /** The full list as last received, narrowed by the search text. */
+  private readonly list = new SearchedRecords<OutsideRecord>((all, text) =>
+    searchEvents(all, text, this.language.current()),
+  );
   protected readonly rows = computed(() =>
-    this.calendarEvents()?.map((event) => ({
+    this.list.shown()?.map((event) => ({
       event,
       title: textOf(event['title']),
       description: isSet(event['description']) ? textOf(event['description']) : '',
@@ -85,20 +78,14 @@ export class ProfileEventsComponent {
         this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
-      this.calendarEventsBackup.set(recordsOf(recordOf(answer.content)['events']));
-      this.initializeItems();
+      this.list.received(recordsOf(recordOf(answer.content)['events']));
     } catch (failure) {
       this.alert(messageOf(failure));
     }
   }
 
-  /** Shows the whole list, whatever the search field still holds. */
-  initializeItems(): void {
-    this.searchText.set('');
-  }
-
-  searchItems(event: { detail?: { value?: unknown } }): void {
-    this.searchText.set(searchTextOf(event));
+  searchItems(event: SearchInput): void {
+    this.list.search(searchTextOf(event));
   }
 
   async readEvent(event: OutsideRecord): Promise<void> {

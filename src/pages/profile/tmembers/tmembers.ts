@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  SearchedList,
+  SearchedRecords,
+  SearchedRow,
+  type SearchInput,
+} from '../../../components/searched-list/searched-list';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 import { KeptAge } from '../../../components/kept-age/kept-age';
@@ -26,16 +26,12 @@ import { messageOf } from '../../../shared/failure-message';
   styleUrl: './tmembers.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
-    IonSearchbar,
-    SearchbarNames,
-    IonList,
+    SearchedList,
+    SearchedRow,
     IonItem,
     IonAvatar,
     IonLabel,
     IonNote,
-    IonCard,
-    IonCardContent,
     ContactLink,
     KeptAge,
   ],
@@ -49,17 +45,12 @@ export class ProfileTmembersComponent {
   private readonly language = inject(LanguageService);
   private readonly texts = this.language.section('Profile.Tmembers');
 
-  /** The full list as last received; undefined while loading. */
-  protected readonly tmembersBackup = signal<OutsideRecord[] | undefined>(undefined);
-  /** What the search field last reported; a blank text narrows nothing. */
-  private readonly searchText = signal('');
-  /** The full list narrowed by the search text, in the order received. */
-  protected readonly tmembers = computed(() => {
-    const all = this.tmembersBackup();
-    return all && searchMembers(all, this.searchText(), this.language.current());
-  });
+  /** The full list as last received, narrowed by the search text. */
+  private readonly list = new SearchedRecords<OutsideRecord>((all, text) =>
+    searchMembers(all, text, this.language.current()),
+  );
   protected readonly rows = computed(() =>
-    this.tmembers()?.map((member) => ({
+    this.list.shown()?.map((member) => ({
       name: textOf(member['name']),
       email: textOf(member['email']),
       phone: textOf(member['phone']),
@@ -78,19 +69,13 @@ export class ProfileTmembersComponent {
         this.common.showRefusal(this.texts.text('Error'), answer.code);
         return;
       }
-      this.tmembersBackup.set(recordsOf(recordOf(answer.content)['tmembers']));
-      this.initializeItems();
+      this.list.received(recordsOf(recordOf(answer.content)['tmembers']));
     } catch (failure) {
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));
     }
   }
 
-  /** Shows the whole list, whatever the search field still holds. */
-  initializeItems(): void {
-    this.searchText.set('');
-  }
-
-  searchItems(event: { detail?: { value?: unknown } }): void {
-    this.searchText.set(searchTextOf(event));
+  searchItems(event: SearchInput): void {
+    this.list.search(searchTextOf(event));
   }
 }

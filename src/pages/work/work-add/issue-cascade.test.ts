@@ -1,4 +1,12 @@
-import { LatestRequests, levelsBelow, openingRequests, pickRequest } from './issue-cascade';
+import { draftOf } from '../../../providers/issue-draft';
+import { NEW_ISSUE } from '../../../shared/records';
+import {
+  LatestRequests,
+  draftCascade,
+  levelsBelow,
+  openingRequests,
+  pickRequest,
+} from './issue-cascade';
 
 describe('pickRequest', () => {
   it.each([
@@ -66,5 +74,15 @@ describe('LatestRequests', () => {
     expect(latest.isNewest(2, second)).toBe(true);
     expect(latest.isNewest('aglist', other)).toBe(true);
     expect(latest.isNewest(3, first)).toBe(false);
+  });
+});
+
+describe('draftCascade', () => {
+  it('loads the lists below the chosen categories only', () => {
+    const draft = draftOf({ ...NEW_ISSUE, inc_cat1: 'HW', inc_cat2: 'HW.PRN' });
+    expect(draft && draftCascade(draft)).toEqual([
+      { val: 'HW', level: 2, resource: 'inccar_cat_list_filtered', empties: [] },
+      { val: 'HW.PRN', level: 3, resource: 'inccar_cat_list_filtered', empties: [] },
+    ]);
   });
 });

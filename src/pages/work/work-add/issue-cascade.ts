@@ -1,4 +1,5 @@
 import type { CascadeResource, IssueRecord } from '../../../shared/records';
+import type { IssueDraft } from '../../../providers/issue-draft';
 
 export type CategoryLevel = 1 | 2 | 3 | 4;
 
@@ -78,4 +79,16 @@ export class LatestRequests<K> {
   isNewest(kind: K, ticket: number): boolean {
     return this.newest.get(kind) === ticket;
   }
+}
+
+/** The lists below the categories a draft holds, loaded as when an issue with them is edited. */
+export function draftCascade(draft: IssueDraft): CascadeRequest[] {
+  const above = [
+    [draft.inc_cat1, 2],
+    [draft.inc_cat2, 3],
+    [draft.inc_cat3, 4],
+  ] as const;
+  return above
+    .filter(([val]) => val !== '')
+    .map(([val, level]) => ({ val, level, resource: 'inccar_cat_list_filtered', empties: [] }));
 }

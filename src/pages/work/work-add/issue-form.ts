@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { textOf } from '../../../shared/answer-readers';
-import type { IssuePayload, IssueRecord } from '../../../shared/records';
+import { type IssuePayload, type IssueRecord, NEW_ISSUE } from '../../../shared/records';
 
 type TextField = Exclude<keyof IssuePayload, 'inc_id'>;
 
@@ -37,29 +37,6 @@ const REQUIRED: ReadonlySet<keyof IssuePayload> = new Set([
   'inc_head',
   'inc_desc',
 ]);
-
-/** A new issue starts from this record. */
-export const NEW_ISSUE: IssuePayload = {
-  inc_id: null,
-  inc_cat1: '',
-  inc_cat2: '',
-  inc_cat3: '',
-  inc_cat4: '',
-  inc_asggroup: '',
-  inc_asguser: '',
-  inc_contact: '',
-  inc_contact_name: '',
-  inc_ibtype: '',
-  inc_wimpact: '',
-  inc_impact: '',
-  inc_urgency: 'mid',
-  inc_priority: '',
-  inc_status: 'open',
-  inc_head: '',
-  inc_desc: '',
-  inc_res: '',
-  inc_base64image: '',
-};
 
 /** An issue with an identifier is edited; anything else is a new issue. */
 export function isExistingIssue(record: IssueRecord | undefined): boolean {

@@ -10,6 +10,7 @@ import { ServiceError, ServicesApp } from '../../../shared/services-app';
 import type { IssueForm } from './issue-form';
 import { WorkAddModal } from './work-add';
 import { memorySecureStore } from '../../../testing/memory-store';
+import { flushTasks } from '../../../testing/flush-tasks';
 
 /** The members of the editor that its template reads. */
 interface EditorView {
@@ -110,7 +111,7 @@ describe('WorkAddModal', () => {
     const alert = vi.spyOn(common, 'showAlert').mockImplementation(() => undefined);
     const loadingDismiss = vi.fn().mockResolvedValue(undefined);
     const loading = vi.spyOn(common, 'presentLoading').mockReturnValue({ dismiss: loadingDismiss });
-    TestBed.inject(AppEvents).subscribe('newsaved', () => log.push('newsaved'));
+    TestBed.inject(AppEvents).onNewsaved(() => log.push('newsaved'));
     const fixture = TestBed.createComponent(WorkAddModal);
     fixture.componentRef.setInput('post', post);
     fixture.detectChanges();
@@ -278,7 +279,7 @@ describe('WorkAddModal', () => {
       second.resolve(rows('B1'));
       await vi.waitFor(() => expect(view.catlist()[2]).toEqual(rows('B1')));
       first.resolve(rows('A1'));
-      await new Promise((r) => setTimeout(r));
+      await flushTasks();
       expect(view.catlist()[2]).toEqual(rows('B1'));
     });
 
@@ -290,7 +291,7 @@ describe('WorkAddModal', () => {
       const { view } = await createEditor(existing);
       view.onCategoryPick(1, 'SW');
       lateLevel3.resolve(rows('PC-child'));
-      await new Promise((r) => setTimeout(r));
+      await flushTasks();
       expect(view.catlist()[3]).toEqual([]);
       expect(view.catlist()[2]).toEqual(rows('SW-child'));
     });
@@ -304,7 +305,7 @@ describe('WorkAddModal', () => {
       view.onCategoryPick(4, 'B');
       await vi.waitFor(() => expect(view.aglist()).toEqual(rows('G9')));
       first.resolve({ status: true, content: rows('OLD') });
-      await new Promise((r) => setTimeout(r));
+      await flushTasks();
       expect(view.aglist()).toEqual(rows('G9'));
       expect(view.postForm.controls.inc_asggroup.value).toBe('G1');
     });

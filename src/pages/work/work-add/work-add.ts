@@ -40,11 +40,12 @@ import {
   PictureCapture,
 } from '../../../providers/picture-capture';
 import { type ListRow, isRecord, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
-import type {
-  CascadeResource,
-  ComboFilter,
-  IssuePayload,
-  IssueRecord,
+import {
+  type CascadeResource,
+  type ComboFilter,
+  type IssuePayload,
+  type IssueRecord,
+  NEW_ISSUE,
 } from '../../../shared/records';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { WorkContactModal } from '../work-contact/work-contact';
@@ -54,13 +55,13 @@ import {
   LatestRequests,
   levelsBelow,
   openingRequests,
+  draftCascade,
   pickRequest,
 } from './issue-cascade';
-import { type IssueDraft, IssueDrafts, draftCascade } from './issue-draft';
+import { type IssueDraft, IssueDrafts } from '../../../providers/issue-draft';
 import {
   type IssueForm,
   type MissingHints,
-  NEW_ISSUE,
   buildIssueForm,
   fieldsChanged,
   isExistingIssue,
@@ -406,7 +407,7 @@ export class WorkAddModal implements OnInit {
       const saved = isRecord(answer.content) ? answer.content : payload;
       await this.modalCtrl.dismiss(saved, 'saved');
       this.common.presentToast(this.texts.text(existing ? 'Updated' : 'Saved'));
-      if (!existing) this.events.publish('newsaved');
+      if (!existing) this.events.publishNewsaved();
     } catch (failure) {
       await loading.dismiss();
       this.common.showAlert(this.texts.text('Error'), messageOf(failure));

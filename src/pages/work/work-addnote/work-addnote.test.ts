@@ -5,7 +5,7 @@ import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { CommonServices } from '../../../providers/common-services';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import { HttpError, ServiceError, ServicesApp } from '../../../shared/services-app';
-import { KnownNoteTypes } from '../../../providers/note-types';
+import { KnownNoteTypes } from '../../../providers/outbox/outbox-note-types';
 import { OfflineError } from '../../../shared/connectivity';
 import { WorkAddNoteModal } from './work-addnote';
 import { memorySecureStore } from '../../../testing/memory-store';

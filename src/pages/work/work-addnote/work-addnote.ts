@@ -29,7 +29,7 @@ import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
 import { LanguageService } from '../../../providers/language';
-import { KnownNoteTypes } from '../../../providers/note-types';
+import { KnownNoteTypes } from '../../../providers/outbox/outbox-note-types';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 import { type ListRow, recordOf, rowsOf, textOf } from '../../../shared/answer-readers';
 import type { IssueRecord } from '../../../shared/records';

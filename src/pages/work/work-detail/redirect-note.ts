@@ -1,7 +1,7 @@
 import type { AlertController } from '@ionic/angular';
 import type { CommonServices } from '../../../providers/common-services';
 import type { LanguageService } from '../../../providers/language';
-import { checkAgainst, sameNotes } from '../../../providers/waiting-notes';
+import { checkAgainst, sameNotes } from '../../../providers/outbox/outbox-rules';
 import { recordOf, recordsOf } from '../../../shared/answer-readers';
 import { messageOf } from '../../../shared/failure-message';
 import type { NewNote, NoteRecord } from '../../../shared/records';

@@ -6,7 +6,7 @@ import { SystemBrowser } from '../../../providers/device/system-browser';
 import { CatalogueSection, LanguageService } from '../../../providers/language';
 import type { IssueRecord } from '../../../shared/records';
 import { HttpError, ServiceError, ServicesApp } from '../../../shared/services-app';
-import { NoteOutbox, type StoredNote } from '../../../providers/note-outbox';
+import { NoteOutbox, type StoredNote } from '../../../providers/outbox/outbox';
 import { EMPTY, Subject } from 'rxjs';
 import { signal } from '@angular/core';
 import { memorySecureStore } from '../../../testing/memory-store';

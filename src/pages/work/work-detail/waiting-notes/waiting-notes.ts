@@ -18,8 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudUploadOutline, helpCircleOutline } from 'ionicons/icons';
 import { LanguageService } from '../../../../providers/language';
-import { NoteOutbox } from '../../../../providers/note-outbox';
-import type { WaitingNote } from '../../../../providers/waiting-notes';
+import { NoteOutbox } from '../../../../providers/outbox/outbox';
+import type { WaitingNote } from '../../../../providers/outbox/outbox-rules';
 import { textOf } from '../../../../shared/answer-readers';
 
 /**

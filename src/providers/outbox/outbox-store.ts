@@ -1,6 +1,6 @@
-import type { SecureStore } from './device/secure-store';
+import type { SecureStore } from '../device/secure-store';
 import { exclusive, outboxChannel } from './outbox-tabs';
-import { type WaitingNote, parseWaitingNotes } from './waiting-notes';
+import { type WaitingNote, parseWaitingNotes } from './outbox-rules';
 
 /** Held while the kept notes are read, changed and written back. */
 const QUEUE_LOCK = 'tarvo-note-outbox-queue';

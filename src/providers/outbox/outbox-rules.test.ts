@@ -1,4 +1,4 @@
-import type { NoteRecord } from '../shared/records';
+import type { NoteRecord } from '../../shared/records';
 import {
   type WaitingNote,
   afterStored,
@@ -6,7 +6,7 @@ import {
   checkAgainst,
   nextToSend,
   parseWaitingNotes,
-} from './waiting-notes';
+} from './outbox-rules';
 
 function waiting(
   id: string,

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { CommonServices } from '../../../providers/common-services';
-import { memorySecureStore, memoryStore } from '../../../testing/memory-store';
-import { CatalogueSection, LanguageService } from '../../../providers/language';
-import { type IssueDraft, IssueDrafts, draftCascade, draftOf, parseDraft } from './issue-draft';
-import { NEW_ISSUE } from './issue-form';
+import { NEW_ISSUE } from '../shared/records';
+import { memorySecureStore, memoryStore } from '../testing/memory-store';
+import { CommonServices } from './common-services';
+import { type IssueDraft, IssueDrafts, draftOf, parseDraft } from './issue-draft';
+import { CatalogueSection, LanguageService } from './language';
 
 const typed: IssueDraft = {
   inc_contact: 'selin.koc',
@@ -46,13 +46,6 @@ describe('draftOf and parseDraft', () => {
   it('reads back what was kept, and only the draft fields', () => {
     const stored = JSON.stringify({ ...typed, token: 'secret', inc_base64image: 'x' });
     expect(parseDraft(stored)).toEqual(typed);
-  });
-
-  it('loads the lists below the chosen categories only', () => {
-    expect(draftCascade(typed)).toEqual([
-      { val: 'HW', level: 2, resource: 'inccar_cat_list_filtered', empties: [] },
-      { val: 'HW.PRN', level: 3, resource: 'inccar_cat_list_filtered', empties: [] },
-    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { ListRow } from '../shared/answer-readers';
+import type { ListRow } from '../../shared/answer-readers';
 
 /**
  * The note types the back end gave last in this run of the app. Without a connection the note

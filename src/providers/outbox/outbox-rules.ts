@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../shared/answer-readers';
-import type { NewNote, NoteRecord } from '../shared/records';
+import { isRecord, textOf } from '../../shared/answer-readers';
+import type { NewNote, NoteRecord } from '../../shared/records';
 
 /** A note kept on the device until the back end has stored it. */
 export interface WaitingNote {

@@ -1,14 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CONFIG } from '../shared/config';
-import type { NewNote, NoteRecord } from '../shared/records';
-import { ServiceError, ServicesApp } from '../shared/services-app';
-import { memorySecureStore } from '../testing/memory-store';
-import { CommonServices } from './common-services';
-import { AppLifecycle } from './device/app-lifecycle';
-import { NetworkStatus } from './device/network-status';
-import { LanguageService } from './language';
-import { NoteOutbox } from './note-outbox';
+import { CONFIG } from '../../shared/config';
+import type { NewNote, NoteRecord } from '../../shared/records';
+import { ServiceError, ServicesApp } from '../../shared/services-app';
+import { memorySecureStore } from '../../testing/memory-store';
+import { CommonServices } from '../common-services';
+import { AppLifecycle } from '../device/app-lifecycle';
+import { NetworkStatus } from '../device/network-status';
+import { LanguageService } from '../language';
+import { NoteOutbox } from './outbox';
 
 function note(text: string, issue = 7): NewNote {
   return {

@@ -1,12 +1,11 @@
 import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IssueDraftStore } from '../../../providers/issue-draft-store';
-import { LanguageService } from '../../../providers/language';
-import { isRecord, textOf } from '../../../shared/answer-readers';
-import type { IssuePayload } from '../../../shared/records';
-import type { CascadeRequest } from './issue-cascade';
-import { type IssueForm, NEW_ISSUE } from './issue-form';
+import type { Observable } from 'rxjs';
+import { isRecord, textOf } from '../shared/answer-readers';
+import { type IssuePayload, NEW_ISSUE } from '../shared/records';
+import { IssueDraftStore } from './issue-draft-store';
+import { LanguageService } from './language';
 
 const DECLINE = 'destructive';
 
@@ -47,16 +46,10 @@ export function parseDraft(stored: string | null): IssueDraft | null {
   return draftOf(value);
 }
 
-/** The lists below the categories a draft holds, loaded as when an issue with them is edited. */
-export function draftCascade(draft: IssueDraft): CascadeRequest[] {
-  const above = [
-    [draft.inc_cat1, 2],
-    [draft.inc_cat2, 3],
-    [draft.inc_cat3, 4],
-  ] as const;
-  return above
-    .filter(([val]) => val !== '')
-    .map(([val, level]) => ({ val, level, resource: 'inccar_cat_list_filtered', empties: [] }));
+/** The editor's form as far as its draft goes. */
+export interface DraftSource {
+  readonly valueChanges: Observable<unknown>;
+  getRawValue(): Partial<IssuePayload>;
 }
 
 /** The draft of a new issue on the device (see `IssueDraftStore`), offered when the editor opens. */
@@ -106,7 +99,7 @@ export class IssueDrafts {
   }
 
   /** Keeps the form's draft from now on, at each change, until the editor goes. */
-  keep(form: IssueForm, destroyRef: DestroyRef): void {
+  keep(form: DraftSource, destroyRef: DestroyRef): void {
     const keep = () => void this.save(draftOf(form.getRawValue()));
     form.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(keep);
     keep();
