@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openIssueCard, storeFirstStart, test } from './fixtures';
 import { expectTextsWhole, useTextSize } from './steps/text-fit';
-import { MINE_WIP } from './screens/work-detail';
+import { MINE_WIP, detail as issueDetail } from './screens/work-detail';
 import { presentedOverlay } from './steps/at-rest';
 
 type Lang = 'en' | 'tr';
@@ -105,7 +105,7 @@ const WALKS: Walk[] = [
     async walk(page, t) {
       await menu(page, t('App.Issue'));
       await openIssueCard(page, MINE_WIP);
-      const detail = page.locator('app-work-detail');
+      const detail = issueDetail(page);
       await expect(detail.locator('h2.head')).toBeVisible();
       await expectTextsWhole(page, 'app-work-detail');
       for (const name of ['Work.Detail.Notes', 'Work.Detail.Files']) {
