@@ -15,7 +15,7 @@ import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons
 import { CommonServices } from '../../providers/common-services';
 import { DialogOpener } from '../../providers/dialog-opener';
 import { NetworkStatus } from '../../providers/device/network-status';
-import { NoteOutbox, waitingNotesLine } from '../../providers/note-outbox';
+import { NoteOutbox, waitingNotesLine } from '../../providers/outbox/outbox';
 import { AppNavigation } from '../../providers/navigation';
 import { whenIdle } from '../idle';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';

@@ -14,6 +14,7 @@ import { of } from 'rxjs';
 import type { IssueFeed } from './issue-feed';
 import { provideNavigation } from '../../../testing/navigation-stand-in';
 import { memorySecureStore } from '../../../testing/memory-store';
+import { flushTasks } from '../../../testing/flush-tasks';
 
 interface ListView {
   issues: IssueFeed;
@@ -25,8 +26,6 @@ interface ListView {
   addFeed(): Promise<void>;
   openDetail(issue: object): void;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function createList(component: Type<unknown>, getInc = vi.fn()) {
   const push = vi.fn().mockResolvedValue(true);
@@ -88,7 +87,7 @@ describe('the three issue lists', () => {
       const { view, getInc, loading } = createList(component, vi.fn().mockResolvedValue(page(1)));
       expect(getInc).not.toHaveBeenCalled();
       view.ionViewWillEnter();
-      await settle();
+      await flushTasks();
       expect(getInc.mock.calls).toEqual([[type, 1, undefined]]);
       expect(view.waitText()).toBe(text);
       expect(loading).not.toHaveBeenCalled();
@@ -103,11 +102,11 @@ describe('WorkListPage', () => {
     view.ionViewWillEnter();
     tabs.publish('mygroup');
     tabs.publish('me');
-    await settle();
+    await flushTasks();
     expect(getInc).toHaveBeenCalledTimes(2);
     view.ionViewWillLeave();
     tabs.publish('mygroup');
-    await settle();
+    await flushTasks();
     expect(getInc).toHaveBeenCalledTimes(2);
   });
 
