@@ -9,10 +9,11 @@ import { CatalogueSection, LanguageService, STARTING_LANGUAGE } from '../provide
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, ServiceError } from '../shared/services-app';
 import { AppComponent } from './app';
+import { colorLuminance } from './app-menu/color-luminance';
 import { MENU_COLOR, menuEntries } from './menu';
 import { flushTasks } from '../testing/flush-tasks';
 
-const shade = (lum: number) => TestBed.inject(CommonServices).colorLuminance(MENU_COLOR, lum);
+const shade = (lum: number) => colorLuminance(MENU_COLOR, lum);
 
 describe('menuEntries', () => {
   beforeEach(() => TestBed.configureTestingModule({}));

@@ -33,19 +33,14 @@ import { OfflineBarComponent } from './offline-bar/offline-bar';
 import { afterFirstPaint, whenIdle } from './idle';
 import { loadDashboard, loadShell, prefetchInIdleTime } from './page-loaders';
 import { MENU_COLOR, type MenuEntry, menuEntries } from './menu';
+import { colorLuminance } from './app-menu/color-luminance';
 import { messageOf } from '../shared/failure-message';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    NgComponentOutlet,
-    LoginComponent,
-    OfflineBarComponent,
-    LockScreenComponent,
-  ],
+  imports: [IonApp, NgComponentOutlet, LoginComponent, OfflineBarComponent, LockScreenComponent],
 })
 export class AppComponent implements OnInit, ShellHost {
   private readonly common = inject(CommonServices);
@@ -181,7 +176,7 @@ export class AppComponent implements OnInit, ShellHost {
       menuEntries(
         this.signInPicture,
         (name) => this.menuTexts.text(name),
-        (lum) => this.common.colorLuminance(MENU_COLOR, lum),
+        (lum) => colorLuminance(MENU_COLOR, lum),
       ),
     );
   }
