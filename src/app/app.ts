@@ -114,9 +114,9 @@ export class AppComponent implements OnInit, ShellHost {
     this.pageReach.start();
     this.pages.set([]);
     const subscriptions = [
-      this.events.subscribe('isLoggedIn', () => this.onLoggedIn()),
-      this.events.subscribe('isLogout', () => this.onLogout()),
-      this.events.subscribe('newsaved', () => void this.onNewSaved()),
+      this.events.onIsLoggedIn(() => this.onLoggedIn()),
+      this.events.onIsLogout(() => this.onLogout()),
+      this.events.onNewsaved(() => void this.onNewSaved()),
       // Screen readers announce the menu's entries by their titles, so they follow the language.
       this.language.changes.subscribe(() => {
         const texts = (this.menuTexts = this.language.section('App'));
