@@ -9,10 +9,11 @@ import { CatalogueSection, LanguageService, STARTING_LANGUAGE } from '../provide
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, ServiceError } from '../shared/services-app';
 import { AppComponent } from './app';
+import { colorLuminance } from './app-menu/color-luminance';
 import { MENU_COLOR, menuEntries } from './menu';
 import { flushTasks } from '../testing/flush-tasks';
 
-const shade = (lum: number) => TestBed.inject(CommonServices).colorLuminance(MENU_COLOR, lum);
+const shade = (lum: number) => colorLuminance(MENU_COLOR, lum);
 
 describe('menuEntries', () => {
   beforeEach(() => TestBed.configureTestingModule({}));
@@ -96,12 +97,12 @@ describe('AppComponent events', () => {
     const { events, common, shell } = await createShell();
     expect(shell.islogin()).toBe(false);
     common.setUser({ status: true, token: 'abc', content: { username: 'demouser' } });
-    events.publish('isLoggedIn');
+    events.publishIsLoggedIn();
     expect(shell.islogin()).toBe(true);
     expect(shell.pages().map((p) => p.title)[0]).toBe('Profil');
     expect(shell.pages()).toHaveLength(6);
 
-    events.publish('isLogout');
+    events.publishIsLogout();
     expect(shell.islogin()).toBe(false);
     expect(shell.pages()).toEqual([]);
     expect(common.getToken()).toBe('');
@@ -115,7 +116,7 @@ describe('AppComponent events', () => {
       token: 'abc',
       content: { username: 'demouser', picture: 'a.jpg' },
     });
-    events.publish('isLoggedIn');
+    events.publishIsLoggedIn();
     common.setUser({
       status: true,
       token: 'abc',
@@ -129,7 +130,7 @@ describe('AppComponent events', () => {
     expect((shell.pages()[0] as { icon?: string }).icon).toBe('a.jpg');
 
     // Signed out, a change of language brings no menu back.
-    events.publish('isLogout');
+    events.publishIsLogout();
     languageChanges.next({});
     await flushTasks();
     expect(shell.pages()).toEqual([]);
@@ -160,7 +161,7 @@ describe('AppComponent events', () => {
       const { events, common, toast } = await createShell();
       if (answer instanceof Error) me.mockRejectedValue(answer);
       else me.mockResolvedValue(answer);
-      events.publish('newsaved');
+      events.publishNewsaved();
       await vi.waitFor(() => expect(setRoot).toHaveBeenCalledTimes(1));
       expect(me).toHaveBeenCalledTimes(1);
       if (toastText) expect(toast).toHaveBeenCalledWith(toastText);
@@ -178,14 +179,14 @@ describe('AppComponent events', () => {
     async (_name, signInAgain) => {
       const { events, common, toast } = await createShell();
       common.setUser({ status: true, token: 'first', content: { username: 'demouser' } });
-      events.publish('isLoggedIn');
+      events.publishIsLoggedIn();
       let answer: (value: unknown) => void = () => undefined;
       me.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-      events.publish('newsaved');
-      events.publish('isLogout');
+      events.publishNewsaved();
+      events.publishIsLogout();
       if (signInAgain) {
         common.setUser({ status: true, token: 'next', content: { username: 'ayse.yilmaz' } });
-        events.publish('isLoggedIn');
+        events.publishIsLoggedIn();
       }
       answer({ status: true, content: { chart: {}, info: { data1: 99 } } });
       // The dashboard's code is fetched before the screen would change.

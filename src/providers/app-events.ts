@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Subscription } from 'rxjs';
 
-export type AppEventName = 'isLoggedIn' | 'isLogout' | 'newsaved';
+type AppEventName = 'isLoggedIn' | 'isLogout' | 'newsaved';
 
 /**
  * The app-wide events, which carry no data. Each has a method to publish it and one to listen to
@@ -46,13 +46,11 @@ export class AppEvents {
     return this.subscribe('newsaved', handler);
   }
 
-  /** By name, for the shell and the dashboard until they use the methods above. */
-  publish(name: AppEventName): void {
+  private publish(name: AppEventName): void {
     this.bus.next(name);
   }
 
-  /** By name, for the shell until it uses the methods above. */
-  subscribe(name: AppEventName, handler: () => void): Subscription {
+  private subscribe(name: AppEventName, handler: () => void): Subscription {
     return this.bus.subscribe((event) => {
       if (event === name) handler();
     });

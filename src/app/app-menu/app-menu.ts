@@ -12,13 +12,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, barcode, construct, list, speedometer } from 'ionicons/icons';
-import { CommonServices } from '../../providers/common-services';
 import { DialogOpener } from '../../providers/dialog-opener';
 import { NetworkStatus } from '../../providers/device/network-status';
 import { NoteOutbox, waitingNotesLine } from '../../providers/outbox/outbox';
 import { AppNavigation } from '../../providers/navigation';
 import { whenIdle } from '../idle';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
+import { colorLuminance } from './color-luminance';
 
 /**
  * The side menu of a signed-in user. The shell loads it on the first sign-in (and fetches it in
@@ -44,7 +44,6 @@ import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
   ],
 })
 export class AppMenuComponent {
-  private readonly common = inject(CommonServices);
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(DialogOpener);
   private readonly menuCtrl = inject(MenuController);
@@ -60,7 +59,7 @@ export class AppMenuComponent {
 
   protected readonly iconSize = computed(() => `${35 / Math.max(this.pages().length, 1)}rem`);
   protected readonly footerColor = computed(() =>
-    this.common.colorLuminance(MENU_COLOR, (this.pages().length - 1) * MENU_SHADE_STEP),
+    colorLuminance(MENU_COLOR, (this.pages().length - 1) * MENU_SHADE_STEP),
   );
 
   /**

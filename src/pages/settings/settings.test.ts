@@ -77,9 +77,9 @@ describe('SettingsComponent', () => {
     vi.spyOn(common, 'presentLoading').mockReturnValue({ dismiss: loadingDismiss });
     const published: string[] = [];
     const events = TestBed.inject(AppEvents);
-    for (const name of ['isLoggedIn', 'isLogout', 'newsaved'] as const) {
-      events.subscribe(name, () => published.push(name));
-    }
+    events.onIsLoggedIn(() => published.push('isLoggedIn'));
+    events.onIsLogout(() => published.push('isLogout'));
+    events.onNewsaved(() => published.push('newsaved'));
     const create = () => {
       const page = TestBed.createComponent(SettingsComponent).componentInstance;
       const checkbox = (page as unknown as { notification: FormControl<boolean> }).notification;

@@ -167,7 +167,7 @@ export class DashboardChartsComponent {
   }
 
   chartRefresh(): void {
-    this.events.publish('newsaved');
+    this.events.publishNewsaved();
   }
 
   /**
