@@ -9,7 +9,7 @@ import { CatalogueSection, LanguageService, STARTING_LANGUAGE } from '../provide
 import { AppNavigation } from '../providers/navigation';
 import { ServicesApp, ServiceError } from '../shared/services-app';
 import { AppComponent } from './app';
-import { colorLuminance } from './app-menu/color-luminance';
+import { colorLuminance } from '../shared/color-luminance';
 import { MENU_COLOR, menuEntries } from './menu';
 import { flushTasks } from '../testing/flush-tasks';
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { colorLuminance } from '../shared/color-luminance';
 import type { Envelope, UserRecord } from '../shared/records';
 import { type LoadingHandle, Notices } from './notices';
 import type { OverlayControllers } from './overlays';
@@ -54,6 +55,11 @@ export class CommonServices {
   /** A refusal's `code`, or, when it brings none, a sentence saying that no reason came. */
   refusalText(code: unknown): string {
     return this.notices.refusalText(code);
+  }
+
+  /** A shade of `hex`, `lum` per cent lighter (darker when negative): the menu's rows use it. */
+  colorLuminance(hex: string, lum: number): string {
+    return colorLuminance(hex, lum);
   }
 
   /** A loading overlay whose handle works even before it has finished appearing. */

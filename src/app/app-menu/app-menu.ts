@@ -18,7 +18,7 @@ import { NoteOutbox, waitingNotesLine } from '../../providers/outbox/outbox';
 import { AppNavigation } from '../../providers/navigation';
 import { whenIdle } from '../idle';
 import { MENU_COLOR, MENU_SHADE_STEP, type MenuEntry } from '../menu';
-import { colorLuminance } from './color-luminance';
+import { colorLuminance } from '../../shared/color-luminance';
 
 /**
  * The side menu of a signed-in user. The shell loads it on the first sign-in (and fetches it in

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { LanguageService } from '../../providers/language';
 import { MENU_COLOR, type MenuEntry, menuEntries } from '../menu';
-import { colorLuminance } from './color-luminance';
+import { colorLuminance } from '../../shared/color-luminance';
 
 /** The side menu's entries while a user is signed in, titled in the language in use. */
 @Injectable({ providedIn: 'root' })
