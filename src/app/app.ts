@@ -17,10 +17,9 @@ import { LoginComponent } from '../pages/intro/login/login';
 import { AppEvents } from '../providers/app-events';
 import { Appearance } from '../providers/appearance';
 import { AppUpdates } from '../providers/app-updates';
-import { BackHistory } from '../providers/back-history';
+import { BackChain } from '../providers/back/back-chain';
 import { PageReach } from '../providers/page-reach';
 import { CommonServices } from '../providers/common-services';
-import { HardwareBackButton } from '../providers/device/hardware-back';
 import { PrivacyScreenGuard } from '../providers/device/privacy-screen';
 import { StatusBarSplash } from '../providers/device/status-bar';
 import { LanguageService, STARTING_LANGUAGE } from '../providers/language';
@@ -57,11 +56,10 @@ export class AppComponent implements OnInit, ShellHost {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarSplash);
   private readonly privacyScreen = inject(PrivacyScreenGuard);
-  private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly updates = inject(AppUpdates);
   private readonly pageFocus = inject(PageFocus);
-  private readonly backHistory = inject(BackHistory);
+  private readonly backChain = inject(BackChain);
   private readonly pageReach = inject(PageReach);
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
@@ -131,15 +129,7 @@ export class AppComponent implements OnInit, ShellHost {
       }),
     ];
     this.destroyRef.onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
-    // Overlays (100) and the menu (99) close first; then the innermost page stack pops, and
-    // with nothing left to pop the app goes home before it leaves.
-    const back = this.platform.backButton.subscribeWithPriority(10, async (next) => {
-      if (!(await this.navigation.back()) && !(await this.navigation.home())) next();
-    });
-    const exit = this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack.exit());
-    this.destroyRef.onDestroy(() => [back, exit].forEach((s) => s.unsubscribe()));
-    void this.hardwareBack.start().catch(() => undefined);
-    this.backHistory.start();
+    this.backChain.start();
   }
 
   isFirstScreen(component: Type<unknown>): boolean {
