@@ -71,9 +71,12 @@ export class LockScreenComponent {
       });
     });
     // While locked, the back button neither leaves the app nor moves behind the lock.
-    const back = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY.lockScreen, (next) => {
-      if (!this.lock.locked()) next();
-    });
+    const back = inject(Platform).backButton.subscribeWithPriority(
+      BACK_PRIORITY.lockScreen,
+      (next) => {
+        if (!this.lock.locked()) next();
+      },
+    );
     inject(DestroyRef).onDestroy(() => back.unsubscribe());
   }
 
