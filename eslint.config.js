@@ -86,6 +86,7 @@ module.exports = tseslint.config(
       'src/pages/intro/login/*.ts',
       'src/providers/*.ts',
       'src/providers/outbox/*.ts',
+      'src/providers/back/*.ts',
       'src/shared/**/*.ts',
     ],
     ignores: [

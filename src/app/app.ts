@@ -12,12 +12,10 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Platform } from '@ionic/angular/platform';
 import { LoginComponent } from '../pages/intro/login/login';
 import { Appearance } from '../providers/appearance';
-import { BackHistory } from '../providers/back-history';
+import { BackChain } from '../providers/back/back-chain';
 import { PageReach } from '../providers/page-reach';
-import { HardwareBackButton } from '../providers/device/hardware-back';
 import { AppNavigation, type ShellHost } from '../providers/navigation';
 import { PageFocus } from '../providers/page-focus';
 import { PlatformStart } from '../providers/platform-start';
@@ -37,11 +35,9 @@ export class AppComponent implements OnInit, ShellHost {
   private readonly session = inject(ShellSession);
   private readonly platformStart = inject(PlatformStart);
   private readonly navigation = inject(AppNavigation);
-  private readonly platform = inject(Platform);
-  private readonly hardwareBack = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pageFocus = inject(PageFocus);
-  private readonly backHistory = inject(BackHistory);
+  private readonly backChain = inject(BackChain);
   private readonly pageReach = inject(PageReach);
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
@@ -87,15 +83,7 @@ export class AppComponent implements OnInit, ShellHost {
     this.platformStart.start();
     const session = this.session.start(() => this.openShell());
     this.destroyRef.onDestroy(() => session.unsubscribe());
-    // Overlays (100) and the menu (99) close first; then the innermost page stack pops, and
-    // with nothing left to pop the app goes home before it leaves.
-    const back = this.platform.backButton.subscribeWithPriority(10, async (next) => {
-      if (!(await this.navigation.back()) && !(await this.navigation.home())) next();
-    });
-    const exit = this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack.exit());
-    this.destroyRef.onDestroy(() => [back, exit].forEach((s) => s.unsubscribe()));
-    void this.hardwareBack.start().catch(() => undefined);
-    this.backHistory.start();
+    this.backChain.start();
   }
 
   isFirstScreen(component: Type<unknown>): boolean {

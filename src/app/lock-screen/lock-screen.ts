@@ -20,6 +20,7 @@ import { AppLock } from '../../providers/app-lock';
 import { ErrorLog } from '../../providers/device/error-log';
 import { LanguageService } from '../../providers/language';
 import { AppNavigation } from '../../providers/navigation';
+import { BACK_PRIORITY } from '../../providers/back/back-priorities';
 import { OVERLAY_ELEMENTS } from '../../providers/overlay-elements';
 import { ServicesApp } from '../../shared/services-app';
 import { messageOf } from '../../shared/failure-message';
@@ -70,9 +71,12 @@ export class LockScreenComponent {
       });
     });
     // While locked, the back button neither leaves the app nor moves behind the lock.
-    const back = inject(Platform).backButton.subscribeWithPriority(1000, (next) => {
-      if (!this.lock.locked()) next();
-    });
+    const back = inject(Platform).backButton.subscribeWithPriority(
+      BACK_PRIORITY.lockScreen,
+      (next) => {
+        if (!this.lock.locked()) next();
+      },
+    );
     inject(DestroyRef).onDestroy(() => back.unsubscribe());
   }
 

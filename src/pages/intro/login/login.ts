@@ -23,7 +23,7 @@ import {
 } from '../../../providers/device/page-policy';
 import { SecureStore } from '../../../providers/device/secure-store';
 import { LanguageService } from '../../../providers/language';
-import { BackHistory } from '../../../providers/back-history';
+import { BackHistory } from '../../../providers/back/back-history';
 import { DialogOpener } from '../../../providers/dialog-opener';
 import { AppNavigation } from '../../../providers/navigation';
 import { OneAtATime } from '../../../providers/one-at-a-time';

@@ -11,11 +11,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -23,11 +21,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AppEvents } from '../../../providers/app-events';
 import {
   CommonServices,
@@ -64,6 +59,7 @@ import {
 } from './user-draft';
 import { messageOf } from '../../../shared/failure-message';
 import { testHooks } from '../../../shared/test-hooks/test-hooks';
+import { DialogHeader } from '../../../components/dialog-header/dialog-header';
 
 /** When the brief "Loading data..." overlay appears and goes, after the dialog opens. */
 export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
@@ -80,12 +76,10 @@ export const OPENING_OVERLAY_MS = { show: 100, hide: 200 } as const;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    DialogHeader,
     IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -151,7 +145,6 @@ export class ProfileEditComponent implements OnInit {
   ]);
 
   constructor() {
-    addIcons({ close });
     this.form.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.typed.set(this.form.getRawValue()));

@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,12 +20,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, checkboxOutline, close } from 'ionicons/icons';
+import { add, checkboxOutline } from 'ionicons/icons';
 import { AppEvents } from '../../../providers/app-events';
 import { CommonServices } from '../../../providers/common-services';
 import { DialogOpener } from '../../../providers/dialog-opener';
@@ -71,6 +69,7 @@ import {
 import { messageOf } from '../../../shared/failure-message';
 import { partsDrawnByFrame } from '../../../shared/parts-by-frame';
 import { taskTurns } from '../../../shared/task-turns';
+import { DialogHeader } from '../../../components/dialog-header/dialog-header';
 
 type ComboList = 'urgency' | 'status';
 type CategoryLists = Record<CategoryLevel, ListRow[]>;
@@ -112,13 +111,12 @@ const CATEGORY_CONTROLS = {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    DialogHeader,
     ChoiceSelectComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -188,7 +186,7 @@ export class WorkAddModal implements OnInit {
   protected readonly canSave = computed(() => this.formValid() && !this.saving());
 
   constructor() {
-    addIcons({ close, add, checkboxOutline });
+    addIcons({ add, checkboxOutline });
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 

@@ -8,23 +8,18 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircle, close } from 'ionicons/icons';
+import { addCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
@@ -42,6 +37,7 @@ import {
 import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import type { NoteDialogValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
+import { DialogHeader } from '../../../components/dialog-header/dialog-header';
 
 /** Writes a note on an issue and hands it back with "addnote"; the detail sends it. */
 @Component({
@@ -51,12 +47,8 @@ import { messageOf } from '../../../shared/failure-message';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    DialogHeader,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -104,7 +96,7 @@ export class WorkAddNoteModal implements OnInit {
   );
 
   constructor() {
-    addIcons({ close, addCircle });
+    addIcons({ addCircle });
   }
 
   /** What "Add Note" still needs, said under the field that lacks it. */

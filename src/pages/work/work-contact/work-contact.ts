@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,19 +10,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { SearchbarNames } from '../../../components/searchbar-names/searchbar-names';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { CommonServices, PLACEHOLDER_PICTURE } from '../../../providers/common-services';
 import { LanguageService } from '../../../providers/language';
 import { type OutsideRecord, recordsOf, textOf } from '../../../shared/answer-readers';
 import { ServicesApp, isFailure } from '../../../shared/services-app';
 import { WaitBar } from '../../../components/wait-bar/wait-bar';
 import { messageOf } from '../../../shared/failure-message';
+import { DialogHeader } from '../../../components/dialog-header/dialog-header';
 
 /** The search waits for the user to stop typing for this long. */
 export const SEARCH_DELAY_MS = 1500;
@@ -58,12 +57,11 @@ interface ContactRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    DialogHeader,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonSearchbar,
     SearchbarNames,
@@ -96,7 +94,7 @@ export class WorkContactModal {
   protected readonly searching = signal(false);
 
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ checkmark });
     inject(DestroyRef).onDestroy(() => this.stopTimer());
   }
 

@@ -8,19 +8,14 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, close } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonServices } from '../../../providers/common-services';
 import { DiscardGuard } from '../../../providers/discard-guard';
@@ -38,6 +33,7 @@ import {
 import type { DialogSubmit } from '../../../components/dialog-note/dialog-submit';
 import type { RedirectValues } from '../work-detail/note-payload';
 import { messageOf } from '../../../shared/failure-message';
+import { DialogHeader } from '../../../components/dialog-header/dialog-header';
 
 /** Shown as it stands in every language. */
 const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
@@ -50,13 +46,9 @@ const ASG_GROUP_ERROR_ENTRY = 'AsgGroup Error';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    DialogHeader,
     ChoiceSelectComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonFooter,
@@ -98,7 +90,7 @@ export class WorkRedirectModal implements OnInit {
   private chosenGroup = '';
 
   constructor() {
-    addIcons({ close, arrowForward });
+    addIcons({ arrowForward });
   }
 
   ngOnInit(): void {

@@ -1,12 +1,20 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AppNavigation } from './navigation';
+import { AppNavigation } from '../navigation';
+import { OVERLAY_ELEMENTS } from '../overlay-elements';
 
 /** Marks the one history entry that stands for everything Back can close. */
 const LAYER_STATE = 'tarvoLayer';
 
-/** Overlays that Back closes (Ionic closes only those whose backdrop closes them). */
-const CLOSABLE_OVERLAYS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER']);
+/**
+ * Overlays that Back closes (Ionic closes only those whose backdrop closes them); a loading
+ * overlay waits for its work, and a toast goes by itself.
+ */
+const CLOSABLE_OVERLAYS = new Set<string>(
+  OVERLAY_ELEMENTS.filter((tag) => tag !== 'ion-loading' && tag !== 'ion-toast').map((tag) =>
+    tag.toUpperCase(),
+  ),
+);
 
 /**
  * Events after which what Back can close may have changed. Ionic's page stacks do not let
