@@ -25,6 +25,26 @@ export interface DemoBackend {
   server: FastifyInstance;
 }
 
+/**
+ * Signs in to the demo back end straight, in a session of its own, as another device of the same
+ * user would; `call` posts an operation there and `base` is the head of its requests.
+ */
+export async function signedInElsewhere(
+  backend: DemoBackend,
+  username: string = DEMO_USER.username,
+) {
+  const call = async (operation: string, body: object) =>
+    (
+      await backend.server.inject({
+        method: 'POST',
+        url: `${backend.prefix}/${operation}`,
+        payload: body,
+      })
+    ).json() as Record<string, unknown>;
+  const login = await call('login', { username, password: DEMO_USER.password });
+  return { call, base: { token: login['token'], lang: 'en' } };
+}
+
 interface AppServer {
   url: string;
 }

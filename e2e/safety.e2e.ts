@@ -5,6 +5,7 @@ import {
   expect,
   openIssueCard,
   openMenuEntry,
+  signedInElsewhere,
   test,
   typeInto,
   waitForRequest,
@@ -309,16 +310,7 @@ test.describe('pages the app opens in the browser', () => {
 test.describe('an issue changed by someone else meanwhile', () => {
   /** The same issue, changed from another device while this one shows it. */
   async function changeElsewhere(backend: DemoBackend): Promise<void> {
-    const call = async (operation: string, body: object) =>
-      (
-        await backend.server.inject({
-          method: 'POST',
-          url: `${backend.prefix}/${operation}`,
-          payload: body,
-        })
-      ).json() as Record<string, unknown>;
-    const login = await call('login', { username: 'demouser', password: 'tarvo123' });
-    const base = { token: login['token'], lang: 'en' };
+    const { call, base } = await signedInElsewhere(backend);
     const listed = (await call('inclist', { ...base, type: 'me', page: 1, q: MINE_WIP }))[
       'content'
     ] as { data: Record<string, unknown>[] };

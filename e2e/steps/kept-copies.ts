@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_USER, type DemoBackend, clearTexts, expect, secureTexts } from '../fixtures';
+import {
+  DEMO_USER,
+  type DemoBackend,
+  clearTexts,
+  expect,
+  secureTexts,
+  signedInElsewhere,
+} from '../fixtures';
 import { presentedOverlay } from './at-rest';
 
 /** Steps of the browser tests of what the device keeps for reading offline. */
@@ -49,16 +56,7 @@ export async function everythingStored(page: Page): Promise<string> {
 
 /** Calls the back end in a session of its own, as another device of the same user would. */
 export async function elsewhere(backend: DemoBackend, username: string = DEMO_USER.username) {
-  const call = async (operation: string, body: object) =>
-    (
-      await backend.server.inject({
-        method: 'POST',
-        url: `${backend.prefix}/${operation}`,
-        payload: body,
-      })
-    ).json() as Record<string, unknown>;
-  const login = await call('login', { username, password: DEMO_USER.password });
-  const base = { token: login['token'], lang: 'en' };
+  const { call, base } = await signedInElsewhere(backend, username);
   return {
     async firstPage(type: string): Promise<Record<string, unknown>[]> {
       const answer = await call('inclist', { ...base, type, page: 1 });

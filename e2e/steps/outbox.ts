@@ -6,6 +6,7 @@ import {
   expect,
   loginField,
   secureTexts,
+  signedInElsewhere,
   typeInto,
 } from '../fixtures';
 import { MINE_WIP, detail, noteDialog, openIssue, segment } from '../screens/work-detail';
@@ -102,16 +103,7 @@ export async function storedNotes(
   text: string,
   head = MINE_WIP,
 ): Promise<number> {
-  const call = async (operation: string, body: object) =>
-    (
-      await backend.server.inject({
-        method: 'POST',
-        url: `${backend.prefix}/${operation}`,
-        payload: body,
-      })
-    ).json() as Record<string, unknown>;
-  const login = await call('login', DEMO_USER);
-  const base = { token: login['token'], lang: 'en' };
+  const { call, base } = await signedInElsewhere(backend);
   const listed = (await call('inclist', { ...base, type: 'me', page: 1, q: head }))['content'] as {
     data: { inc_id: unknown }[];
   };
