@@ -26,6 +26,24 @@ async function typeAddress(page: Page, address: string): Promise<void> {
   await typeInto(addressField(page), address, { delay: 40 });
 }
 
+/** Saves the dialog's new address of another origin; the page reloads, narrowed to it. */
+async function saveReloadingTo(page: Page, origin: string): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await reloaded;
+  await expect(
+    page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
+  ).toHaveAttribute('data-service-origin', origin);
+}
+
+/** Taps Login with what is typed, and the sign-in goes to `origin` and reaches the dashboard. */
+async function signInReaching(page: Page, origin: string): Promise<void> {
+  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await sent).url()).toBe(`${origin}/api/login`);
+  await expect(dashboard(page)).toBeVisible();
+}
+
 test(
   'an address with a trailing slash and blank is tidied, with a note that http is unencrypted',
   { tag: ['@login', '@server-settings', '@dashboard'] },
@@ -59,19 +77,11 @@ test(
     await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
     await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, { delay: 40 });
     await typeAddress(page, other);
-    const reloaded = page.waitForEvent('load');
-    await dialog(page).getByRole('button', { name: 'Save' }).click();
-    await reloaded;
-    await expect(
-      page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
-    ).toHaveAttribute('data-service-origin', other);
+    await saveReloadingTo(page, other);
     await expect(loginField(page)).toHaveValue(DEMO_USER.username);
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_USER.password);
 
-    const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    expect((await sent).url()).toBe(`${other}/api/login`);
-    await expect(dashboard(page)).toBeVisible();
+    await signInReaching(page, other);
   },
 );
 
@@ -81,19 +91,11 @@ test(
   async ({ app: page, backend }) => {
     const other = backend.url.replace('127.0.0.1', 'localhost');
     await typeAddress(page, other);
-    const reloaded = page.waitForEvent('load');
-    await dialog(page).getByRole('button', { name: 'Save' }).click();
-    await reloaded;
-    await expect(
-      page.locator('meta[http-equiv="Content-Security-Policy"][data-service-origin]'),
-    ).toHaveAttribute('data-service-origin', other);
+    await saveReloadingTo(page, other);
 
     await typeInto(loginField(page), DEMO_USER.username, { delay: 40 });
     await typeInto(page.getByLabel('Password', { exact: true }), DEMO_USER.password, { delay: 40 });
-    const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    expect((await sent).url()).toBe(`${other}/api/login`);
-    await expect(dashboard(page)).toBeVisible();
+    await signInReaching(page, other);
   },
 );
 
