@@ -3,6 +3,8 @@
 // CommonJS.
 import { readFileSync, realpathSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { Buffer } from 'node:buffer';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { listenFrom } from './ports.mjs';
@@ -24,6 +26,70 @@ export function pagePolicy(html) {
  */
 export function headerPolicy(html) {
   return [pagePolicy(html), "frame-ancestors 'none'"].filter(Boolean).join('; ');
+}
+
+/** What is sent compressed: text, which shrinks to a fraction (a picture or icon is packed already). */
+const COMPRESSED_TYPES = /^(text\/|application\/(json|manifest\+json|javascript))|\+xml\b/;
+/** Below this, compressing saves less than a request costs in headers. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** The encoding to send a reply in: brotli where the browser takes it, else gzip, else none. */
+export function chosenEncoding(accepted = '') {
+  const offers = new Map(
+    String(accepted)
+      .split(',')
+      .map((part) => {
+        const [name, ...params] = part.trim().toLowerCase().split(';');
+        const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+        return [name, q === undefined ? 1 : Number(q)];
+      }),
+  );
+  return ['br', 'gzip'].find((name) => (offers.get(name) ?? 0) > 0);
+}
+
+/**
+ * Sends text files compressed, as any production web server does: the first screen's script
+ * is a fifth of its size on the wire, which is what a phone on a slow network waits for. Each
+ * file is compressed once per content and encoding.
+ */
+function compressText(app) {
+  const done = new Map();
+  app.addHook('onSend', async (request, reply, payload) => {
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (
+      !encoding ||
+      request.method !== 'GET' ||
+      reply.statusCode !== 200 ||
+      reply.getHeader('content-encoding') ||
+      !COMPRESSED_TYPES.test(type) ||
+      !payload ||
+      typeof payload.pipe !== 'function'
+    ) {
+      return payload;
+    }
+    const chunks = [];
+    for await (const chunk of payload) chunks.push(chunk);
+    const body = Buffer.concat(chunks);
+    reply.header('Vary', 'Accept-Encoding');
+    if (body.length < COMPRESS_FROM_BYTES) return body;
+    const key = `${encoding} ${request.url.split(/[?#]/)[0]}`;
+    let packed = done.get(key);
+    if (!packed || !packed.source.equals(body)) {
+      const data =
+        encoding === 'br'
+          ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+          : gzipSync(body, { level: 9 });
+      packed = { source: body, data };
+      done.set(key, packed);
+    }
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('content-length');
+    // A strong tag promises the same bytes; the compressed form is the same content only.
+    const tag = reply.getHeader('etag');
+    if (tag && !String(tag).startsWith('W/')) reply.header('ETag', `W/${tag}`);
+    return packed.data;
+  });
 }
 
 /** Whether `path` below `root` is the file itself, not a link to somewhere outside. */
@@ -48,6 +114,7 @@ async function bind(root, port, host) {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'no-cache');
   });
+  compressText(app);
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
