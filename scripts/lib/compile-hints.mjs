@@ -1,10 +1,12 @@
 // V8 compiles a function the first time it is called, on the main thread, unless the file says
 // that all its functions are called on load: then it compiles them all while the file streams
-// in, off the main thread. The screens of the first taps (the signed-in shell, the dashboard
-// and its charts, the issue lists, the detail and the editor) are fetched in idle time before
-// they are needed, so their files carry the hint, and their first drawing no longer waits for
-// the compiler in the task that answers the tap. The first screen's own files stay lazy: its
-// start would wait for the whole compile.
+// in, off the main thread. The first screen's files (what index.html loads) carry the hint, so
+// that the start-up runs compiled code instead of stopping for the compiler at each first call;
+// measured at 4x CPU, the login form was ready about 50 ms sooner, as soon as the bare Ionic
+// app's. The screens of the first taps (the signed-in shell, the dashboard and its charts, the
+// issue lists, the detail and the editor) are fetched in idle time before they are needed, so
+// their files carry it too, and their first drawing no longer waits for the compiler in the task
+// that answers the tap.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { refreshWorkerHash } from './worker-manifest.mjs';
@@ -36,21 +38,23 @@ function firstScreenFiles(folder) {
 }
 
 /**
- * Puts the compile hint at the head of every script file that defines one of `components`,
- * and of the files those import statically, the first screen's files excepted; the service
+ * Puts the compile hint at the head of the first screen's script files, of every script file
+ * that defines one of `components`, and of the files those import statically; the service
  * worker's listing gets their new hashes. Returns the files hinted.
  */
 export function addCompileHints(folder, components = EAGER_COMPONENTS) {
   const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
   const code = new Map(scripts.map((name) => [name, readFileSync(join(folder, name), 'utf8')]));
-  const skipped = firstScreenFiles(folder);
-  const pending = scripts.filter((name) =>
-    components.some((selector) => definesComponent(code.get(name) ?? '', selector)),
-  );
+  const pending = [
+    ...firstScreenFiles(folder),
+    ...scripts.filter((name) =>
+      components.some((selector) => definesComponent(code.get(name) ?? '', selector)),
+    ),
+  ];
   const found = new Set();
   while (pending.length) {
     const name = pending.pop();
-    if (found.has(name) || skipped.has(name) || !code.has(name)) continue;
+    if (found.has(name) || !code.has(name)) continue;
     found.add(name);
     // Static imports only: a dynamic `import(...)` loads later, on demand.
     for (const match of (code.get(name) ?? '').matchAll(

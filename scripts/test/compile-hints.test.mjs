@@ -12,7 +12,7 @@ test('the files of the named components and their static imports are hinted, onc
   const folder = mkdtempSync(join(tmpdir(), 'compile-hints-'));
   const files = {
     'index.html': '<script src="main-A.js" type="module"></script>',
-    // The first screen's file, which the page imports too: left lazy.
+    // The first screen's file: hinted, though it defines none of the components.
     'main-A.js': 'import("./chunk-page.js");selectors:[["app-login"]]',
     'chunk-page.js':
       'import{a}from"./chunk-shared.js";import"./main-A.js";selectors:[[`app-dashboard`]];import("./chunk-later.js")',
@@ -28,19 +28,17 @@ test('the files of the named components and their static imports are hinted, onc
     );
     writeFileSync(join(folder, 'ngsw.json'), JSON.stringify({ hashTable }));
 
-    assert.deepEqual(addCompileHints(folder, ['app-dashboard']), [
-      'chunk-page.js',
-      'chunk-shared.js',
-    ]);
-    assert.deepEqual(addCompileHints(folder, ['app-dashboard']), [
-      'chunk-page.js',
-      'chunk-shared.js',
-    ]);
+    const hinted = ['chunk-page.js', 'chunk-shared.js', 'main-A.js'];
+    assert.deepEqual(addCompileHints(folder, ['app-dashboard']), hinted);
+    assert.deepEqual(addCompileHints(folder, ['app-dashboard']), hinted);
     const written = JSON.parse(readFileSync(join(folder, 'ngsw.json'), 'utf8')).hashTable;
     for (const name of Object.keys(files)) {
       const text = readFileSync(join(folder, name), 'utf8');
-      const hinted = name === 'chunk-page.js' || name === 'chunk-shared.js';
-      assert.equal(text, hinted ? `${COMPILE_HINT}\n${files[name]}` : files[name], name);
+      assert.equal(
+        text,
+        hinted.includes(name) ? `${COMPILE_HINT}\n${files[name]}` : files[name],
+        name,
+      );
       assert.equal(written[`/${name}`], sha1(text), `hash of ${name}`);
     }
   } finally {
