@@ -73,9 +73,12 @@ function sizes(folder) {
 }
 
 // Runs in the page from its first script on: notes when an enabled, visible Username field whose
-// visible label reads exactly `label` is first drawn, in milliseconds since navigation started.
-// A field labelled with its catalogue key, or not yet usable, does not count.
+// visible label reads exactly `label` is first drawn, in milliseconds since navigation started,
+// and settles `window.__loginReady` with it. A field labelled with its catalogue key, or not yet
+// usable, does not count.
 function watchLoginField(label) {
+  let settle;
+  window.__loginReady = new Promise((resolve) => (settle = resolve));
   /* global window, document, performance, requestAnimationFrame */
   const ready = () =>
     [...document.querySelectorAll('ion-input')].some((field) => {
@@ -92,8 +95,7 @@ function watchLoginField(label) {
       );
     });
   const check = () => {
-    if (window.__loginReadyAt !== undefined) return;
-    if (ready()) window.__loginReadyAt = performance.now();
+    if (ready()) settle(performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -112,11 +114,17 @@ async function timeToLogin(browser, url, serviceUrl) {
     await page.addInitScript(watchLoginField, USERNAME_LABEL);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__loginReadyAt !== undefined, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => window.__loginReadyAt);
+    // Not `waitForFunction` after the load event: it injects Playwright's selector engine, a
+    // task of some 30 ms at this throttling, which then lands inside whichever start-up is
+    // still running. The page's own promise is awaited instead, asked for as soon as the
+    // navigation commits.
+    await page.goto(url, { waitUntil: 'commit' });
+    return await Promise.race([
+      page.evaluate(() => window.__loginReady),
+      new Promise((resolve, reject) =>
+        setTimeout(() => reject(new Error('no usable login form within 60 s')), 60_000).unref(),
+      ),
+    ]);
   } finally {
     await context.close();
   }
