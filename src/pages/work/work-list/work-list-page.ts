@@ -3,6 +3,7 @@ import {
   ElementRef,
   type Signal,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   linkedSignal,
@@ -46,12 +47,15 @@ import { type FeedOutcome, IssueFeed } from './issue-feed';
 import { type IssueCardTexts } from './issue-card';
 import { IssueBlock } from './issue-block';
 import { CardWindow, blocksOf } from './card-window';
+import { CardReveal } from './card-reveal';
 import { WaitBar } from '../../../components/wait-bar/wait-bar';
 import { KeptAge } from '../../../components/kept-age/kept-age';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 
 /** A page of the back end: a run that is drawn or left out as one. */
 const CARDS_PER_BLOCK = 10;
+/** The least height of a card, so that the cards counted for the first screen do fill it. */
+const CARD_LEAST_HEIGHT = 170;
 
 /** What sets the three lists apart. */
 export interface WorkListConfig {
@@ -131,6 +135,13 @@ export abstract class WorkListPage {
     computation: (feed, previous) => blocksOf(feed, previous?.value ?? [], CARDS_PER_BLOCK),
   });
   protected readonly cardWindow = new CardWindow();
+  protected readonly reveal = new CardReveal(
+    () => this.issues.feed(),
+    () => Math.ceil(window.innerHeight / CARD_LEAST_HEIGHT),
+    CARDS_PER_BLOCK,
+  );
+  /** The wait goes on until every card of the answer is drawn, for readers of the list too. */
+  protected readonly waiting = computed(() => this.issues.busy() || this.reveal.revealing());
 
   protected constructor(protected readonly config: WorkListConfig) {
     addIcons({ search, add });
@@ -148,6 +159,16 @@ export abstract class WorkListPage {
         .querySelector('ion-content')
         ?.getScrollElement()
         .then((root) => this.cardWindow.attach(root));
+    });
+    afterRenderEffect((onCleanup) => {
+      if (!this.reveal.revealing()) return;
+      // The rest once the first screen has been painted, in a task of its own.
+      let later: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.reveal.showAll())));
+      onCleanup(() => {
+        cancelAnimationFrame(frame);
+        clearTimeout(later);
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       shown?.unsubscribe();
