@@ -1,16 +1,26 @@
 import { type Signal, type WritableSignal, computed, linkedSignal } from '@angular/core';
 
+interface Held {
+  /** How many cards, from the first, are drawn. */
+  drawn: number;
+  /** How many more each further frame draws: a screen's worth. */
+  step: number;
+}
+
 /**
  * How many cards of a list are drawn. A list that fills from empty draws the cards of its first
- * screen at once and the rest after that screen has been painted: a whole page of cards built,
- * styled and laid out in one task kept a slow phone busy for longer than a tap may wait. What is
- * drawn is always the head of the feed in force, and only how much of it is held back, so a feed
- * that changes meanwhile (a reload, a search, a new page) is never shown stale or twice.
+ * screen at once and the rest a screen's worth at a time after that screen has been painted: a
+ * whole page of cards built, styled and laid out in one task kept a slow phone busy for longer
+ * than a tap may wait. What is drawn is always the head of the feed in force, and only how much
+ * of it is held back, so a feed that changes meanwhile (a reload, a search, a new page) is never
+ * shown stale or twice.
  */
 export class CardReveal {
-  private readonly limit: WritableSignal<number>;
+  private readonly held: WritableSignal<Held>;
   /** True while cards of the feed are held back. */
   readonly revealing: Signal<boolean>;
+  /** How many cards are drawn; Infinity once the reveal is over. */
+  readonly drawn: Signal<number>;
 
   /**
    * `firstScreen` says how many cards fill the screen, asked each time the list fills from empty;
@@ -21,23 +31,31 @@ export class CardReveal {
     private readonly firstScreen: () => number,
     private readonly blockSize: number,
   ) {
-    this.limit = linkedSignal<readonly unknown[], number>({
+    this.held = linkedSignal<readonly unknown[], Held>({
       source: feed,
-      computation: (_shown, previous) =>
-        previous === undefined || previous.source.length === 0
-          ? Math.max(1, this.firstScreen())
-          : previous.value,
+      computation: (_shown, previous) => {
+        if (previous !== undefined && previous.source.length > 0) return previous.value;
+        const screen = Math.max(1, this.firstScreen());
+        return { drawn: screen, step: screen };
+      },
     });
-    this.revealing = computed(() => this.limit() < this.feed().length);
+    this.drawn = computed(() => this.held().drawn);
+    this.revealing = computed(() => this.drawn() < this.feed().length);
   }
 
   /** How many cards of block `index` are drawn. */
   drawnIn(index: number): number {
-    return Math.min(this.blockSize, Math.max(0, this.limit() - index * this.blockSize));
+    return Math.min(this.blockSize, Math.max(0, this.drawn() - index * this.blockSize));
   }
 
-  /** Every card from now on, until the list fills from empty again. */
-  showAll(): void {
-    this.limit.set(Infinity);
+  /**
+   * Another screen's worth of cards; once every card is drawn, every card from then on, until
+   * the list fills from empty again.
+   */
+  showMore(): void {
+    this.held.update(({ drawn, step }) => {
+      const next = drawn + step;
+      return { drawn: next >= this.feed().length ? Infinity : next, step };
+    });
   }
 }

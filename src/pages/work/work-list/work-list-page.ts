@@ -54,8 +54,11 @@ import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 
 /** A page of the back end: a run that is drawn or left out as one. */
 const CARDS_PER_BLOCK = 10;
-/** The least height of a card, so that the cards counted for the first screen do fill it. */
-const CARD_LEAST_HEIGHT = 170;
+/**
+ * The height of a card without group or user line, its margin included: the least a card takes,
+ * so that the cards counted for the first screen do fill it.
+ */
+const CARD_LEAST_HEIGHT = 180;
 
 /** What sets the three lists apart. */
 export interface WorkListConfig {
@@ -135,9 +138,14 @@ export abstract class WorkListPage {
     computation: (feed, previous) => blocksOf(feed, previous?.value ?? [], CARDS_PER_BLOCK),
   });
   protected readonly cardWindow = new CardWindow();
+  /**
+   * The list's content is made in a task after the page's header: the two together, with the
+   * Ionic elements that set themselves up in them, were one long task.
+   */
+  protected readonly contentReady = signal(false);
   protected readonly reveal = new CardReveal(
     () => this.issues.feed(),
-    () => Math.ceil(window.innerHeight / CARD_LEAST_HEIGHT),
+    () => Math.ceil((this.cardWindow.viewportHeight() || window.innerHeight) / CARD_LEAST_HEIGHT),
     CARDS_PER_BLOCK,
   );
   /** The wait goes on until every card of the answer is drawn, for readers of the list too. */
@@ -154,17 +162,20 @@ export abstract class WorkListPage {
       if (this.onTop) void this.reload();
     });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let content: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
+      content = setTimeout(() => this.contentReady.set(true));
       void host
         .querySelector('ion-content')
         ?.getScrollElement()
         .then((root) => this.cardWindow.attach(root));
     });
     afterRenderEffect((onCleanup) => {
+      this.reveal.drawn();
       if (!this.reveal.revealing()) return;
-      // The rest once the first screen has been painted, in a task of its own.
+      // More once the cards drawn have been painted, in a task of its own.
       let later: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.reveal.showAll())));
+      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.reveal.showMore())));
       onCleanup(() => {
         cancelAnimationFrame(frame);
         clearTimeout(later);
@@ -172,6 +183,7 @@ export abstract class WorkListPage {
     });
     inject(DestroyRef).onDestroy(() => {
       shown?.unsubscribe();
+      clearTimeout(content);
       this.cardWindow.detach();
     });
   }
