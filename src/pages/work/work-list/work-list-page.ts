@@ -48,6 +48,7 @@ import { type IssueCardTexts } from './issue-card';
 import { IssueBlock } from './issue-block';
 import { CardWindow, blocksOf } from './card-window';
 import { CardReveal } from './card-reveal';
+import { ListParts } from './list-parts';
 import { WaitBar } from '../../../components/wait-bar/wait-bar';
 import { KeptAge } from '../../../components/kept-age/kept-age';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
@@ -59,6 +60,8 @@ const CARDS_PER_BLOCK = 10;
  * so that the cards counted for the first screen do fill it.
  */
 const CARD_LEAST_HEIGHT = 180;
+/** How long the refresher waits for the first answer before it is made all the same. */
+const REFRESHER_PATIENCE_MS = 1000;
 
 /** What sets the three lists apart. */
 export interface WorkListConfig {
@@ -138,16 +141,12 @@ export abstract class WorkListPage {
     computation: (feed, previous) => blocksOf(feed, previous?.value ?? [], CARDS_PER_BLOCK),
   });
   protected readonly cardWindow = new CardWindow();
-  /**
-   * The list's content is made in a task after the page's header: the two together, with the
-   * Ionic elements that set themselves up in them, were one long task.
-   */
-  protected readonly contentReady = signal(false);
   protected readonly reveal = new CardReveal(
     () => this.issues.feed(),
     () => Math.ceil((this.cardWindow.viewportHeight() || window.innerHeight) / CARD_LEAST_HEIGHT),
     CARDS_PER_BLOCK,
   );
+  protected readonly parts = new ListParts(this.reveal, () => this.issues.busy());
   /** The wait goes on until every card of the answer is drawn, for readers of the list too. */
   protected readonly waiting = computed(() => this.issues.busy() || this.reveal.revealing());
 
@@ -162,20 +161,21 @@ export abstract class WorkListPage {
       if (this.onTop) void this.reload();
     });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    let content: ReturnType<typeof setTimeout> | undefined;
+    let patience: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
-      content = setTimeout(() => this.contentReady.set(true));
+      patience = setTimeout(() => this.parts.stopWaiting(), REFRESHER_PATIENCE_MS);
       void host
         .querySelector('ion-content')
         ?.getScrollElement()
         .then((root) => this.cardWindow.attach(root));
     });
     afterRenderEffect((onCleanup) => {
+      const part = this.parts.next();
       this.reveal.drawn();
-      if (!this.reveal.revealing()) return;
-      // More once the cards drawn have been painted, in a task of its own.
+      if (part === null) return;
+      // Once what is there has been painted, in a task of its own.
       let later: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.reveal.showMore())));
+      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.parts.make(part))));
       onCleanup(() => {
         cancelAnimationFrame(frame);
         clearTimeout(later);
@@ -183,7 +183,7 @@ export abstract class WorkListPage {
     });
     inject(DestroyRef).onDestroy(() => {
       shown?.unsubscribe();
-      clearTimeout(content);
+      clearTimeout(patience);
       this.cardWindow.detach();
     });
   }
