@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
+  holdNext,
   issueCard,
   openMenuEntry,
   requestsTo,
@@ -10,6 +11,7 @@ import {
 } from './fixtures';
 import { editor } from './screens/work-add';
 import { detail } from './screens/work-detail';
+import { screenAtRest } from './steps/at-rest';
 import { expectAlert, failNext, failuresWith, signInInTurkish } from './steps/common';
 
 const FAILURES = failuresWith('Session ended');
@@ -304,6 +306,31 @@ test.describe('issue lists', () => {
       },
     );
   }
+
+  test(
+    'at rest the list is whole: while its page is awaited, and once every card of it is drawn',
+    { tag: ['@issues'] },
+    async ({ signedIn: page }) => {
+      const firstPage = await holdNext(page, 'inclist');
+      await openMenuEntry(page, 'Issue');
+      await firstPage.requested;
+      // Read at once after each rest, without waiting: a list read as at rest is never half drawn.
+      await screenAtRest(page);
+      expect(await list(page, 'app-work-my').getByText('No data to display').count()).toBe(1);
+      expect(await loadMore(page).count()).toBe(1);
+      expect(await cards(page).count()).toBe(0);
+
+      firstPage.release();
+      await expect(cards(page).first()).toBeVisible();
+      await screenAtRest(page);
+      expect(await cards(page).count()).toBe(10);
+      expect(await list(page, 'app-work-my').getByText('No data to display').count()).toBe(0);
+      expect(await list(page, 'app-work-my').locator('ion-refresher').count()).toBe(1);
+      const lastCard = await cards(page).last().boundingBox();
+      const button = await loadMore(page).boundingBox();
+      expect(button?.y).toBeGreaterThan((lastCard?.y ?? Infinity) + (lastCard?.height ?? 0));
+    },
+  );
 
   test(
     'a long list draws only the cards near the screen and scrolls through every loaded issue',

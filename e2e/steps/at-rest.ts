@@ -61,8 +61,9 @@ export function presentedOverlay(page: Page, kind: OverlayKind): Locator {
 /**
  * Waits until the screen is at rest as a user sees it: every overlay shown has finished
  * presenting and none is closing, no page transition is under way (the entering page no longer
- * invisible, the leaving one hidden), and nothing has moved for two frames. Endless animations
- * (spinners) are let be. Measure, scan, screenshot or read an overlay only after it.
+ * invisible, the leaving one hidden), nothing is marked `aria-busy`, and nothing has moved for
+ * two frames. Endless animations (spinners) are let be. Measure, scan, screenshot or read an
+ * overlay only after it.
  */
 export async function screenAtRest(page: Page): Promise<void> {
   const unrest = () =>
@@ -112,6 +113,9 @@ export async function screenAtRest(page: Page): Promise<void> {
               );
               if (pages.length > 1) return `${name(outlet)} shows ${pages.length} pages`;
             }
+            // A list still drawing the cards of an answer says so to screen readers too.
+            const busy = document.querySelector('[aria-busy="true"]');
+            if (busy) return `${name(busy)} is busy`;
             const running = moving([document, ...shadowRoots(document)]);
             if (running.length > 0) return `${running.length} animations run`;
             return '';

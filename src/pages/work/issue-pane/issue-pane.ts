@@ -5,7 +5,7 @@ import {
   ElementRef,
   Injectable,
   type Type,
-  afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -42,9 +42,16 @@ export class IssuePaneEmptyComponent {}
 export class IssuePane {
   private readonly wide = matchMedia(SIDE_BY_SIDE);
   private nav?: IonNav;
+  private navMade: (nav: IonNav) => void = () => undefined;
+  private readonly navReady = new Promise<IonNav>((made) => (this.navMade = made));
   /** The issue shown in the pane, if any. */
   readonly issue = signal<IssueRecord | undefined>(undefined);
   readonly sideBySide = signal(this.wide.matches);
+  /**
+   * Whether the pane has ever been beside the lists. Only then can an issue be in it, so only
+   * then is its page stack made: a phone never pays for one when it opens the issue area.
+   */
+  readonly needed = signal(this.wide.matches);
   readonly open = computed(() => this.issue() !== undefined);
 
   private readonly area: HTMLElement = inject(ElementRef).nativeElement;
@@ -52,7 +59,9 @@ export class IssuePane {
   constructor() {
     const follow = () => {
       this.sideBySide.set(this.wide.matches);
-      if (this.wide.matches) void this.takePushedIssue();
+      if (!this.wide.matches) return;
+      this.needed.set(true);
+      void this.takePushedIssue();
     };
     this.wide.addEventListener('change', follow);
     inject(DestroyRef).onDestroy(() => this.wide.removeEventListener('change', follow));
@@ -60,6 +69,7 @@ export class IssuePane {
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    this.navMade(nav);
   }
 
   /** Opens the issue in the pane, in place of the one shown; false under the pane's width. */
@@ -87,6 +97,8 @@ export class IssuePane {
 
   /** Moves the issue pushed on the tab shown into the pane, unless a dialog is open over it. */
   private async takePushedIssue(): Promise<void> {
+    // The pane's stack is made as the screen first widens.
+    await this.navReady;
     const open = Array.from(document.querySelectorAll('ion-modal')).some(
       (dialog) => (dialog as Element & { presented?: boolean }).presented,
     );
@@ -111,11 +123,11 @@ export class IssuePane {
 /** The pane itself: a page stack whose first page is empty and whose second is the detail. */
 @Component({
   selector: 'app-issue-pane',
-  template: `<ion-nav
-    [root]="empty"
-    [swipeGesture]="false"
-    (ionNavDidChange)="onChange()"
-  ></ion-nav>`,
+  template: `
+    @if (pane.needed()) {
+      <ion-nav [root]="empty" [swipeGesture]="false" (ionNavDidChange)="onChange()"></ion-nav>
+    }
+  `,
   styles: `
     :host {
       display: block;
@@ -126,12 +138,15 @@ export class IssuePane {
   imports: [IonNav],
 })
 export class IssuePaneComponent {
-  private readonly pane = inject(IssuePane);
-  private readonly nav = viewChild.required(IonNav);
+  protected readonly pane = inject(IssuePane);
+  private readonly nav = viewChild(IonNav);
   protected readonly empty: Type<unknown> = IssuePaneEmptyComponent;
 
   constructor() {
-    afterNextRender(() => this.pane.attach(this.nav()));
+    afterRenderEffect(() => {
+      const nav = this.nav();
+      if (nav) this.pane.attach(nav);
+    });
   }
 
   protected onChange(): void {

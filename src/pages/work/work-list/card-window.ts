@@ -5,16 +5,28 @@
  */
 export class CardWindow {
   private observer: IntersectionObserver | undefined;
+  private sizes: ResizeObserver | undefined;
+  private height = 0;
   private readonly watched = new Map<Element, (near: boolean, height: number) => void>();
 
   /** Starts observing under `root`, the element that scrolls the cards. */
   attach(root: HTMLElement): void {
-    this.observer?.disconnect();
+    this.detach();
     this.observer = new IntersectionObserver((entries) => this.seen(entries), {
       root,
       rootMargin: '200% 0px',
     });
     for (const element of this.watched.keys()) this.observer.observe(element);
+    // Noted as the browser lays out, so that asking for it never forces a layout of its own.
+    this.sizes = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.height > 0) this.height = entry.contentRect.height;
+    });
+    this.sizes.observe(root);
+  }
+
+  /** The height of the viewport the cards scroll in, or 0 before it was ever laid out. */
+  viewportHeight(): number {
+    return this.height;
   }
 
   /** Reports to `changed` each time `element` comes near or goes far, with its drawn height. */
@@ -30,6 +42,8 @@ export class CardWindow {
   detach(): void {
     this.observer?.disconnect();
     this.observer = undefined;
+    this.sizes?.disconnect();
+    this.sizes = undefined;
   }
 
   private seen(entries: IntersectionObserverEntry[]): void {

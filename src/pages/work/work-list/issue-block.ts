@@ -29,7 +29,7 @@ const CARD_ESTIMATE = 190;
   selector: 'app-issue-block',
   template: `
     @if (near()) {
-      @for (issue of issues(); track cardKey()(issue, $index)) {
+      @for (issue of drawnIssues(); track cardKey()(issue, $index)) {
         <app-issue-card
           [issue]="issue"
           [texts]="texts()"
@@ -58,6 +58,12 @@ export class IssueBlock {
   readonly open = output<IssueRecord>();
   /** The list's marks by issue number. */
   readonly marks = input<ReadonlyMap<string, IssueMark>>(new Map());
+  /** How many of its cards, from the first, the list lets it draw yet. */
+  readonly drawn = input(Infinity);
+  protected readonly drawnIssues = computed(() => {
+    const issues = this.issues();
+    return this.drawn() >= issues.length ? issues : issues.slice(0, this.drawn());
+  });
   protected readonly idOf = (issue: IssueRecord): string => textOf(issue.inc_id);
 
   /** A new block is drawn at once: it appears where the user is looking. */
@@ -79,7 +85,9 @@ export class IssueBlock {
         if (near === this.near()) return;
         // A card holding the keyboard focus stays drawn, or the focus would fall to the page.
         if (!near && host.contains(document.activeElement)) return;
-        if (!near && height > 0) this.measured.set(height);
+        // A block whose reveal is still under way is shorter than it will be.
+        const whole = this.drawnIssues() === this.issues();
+        if (!near && height > 0 && whole) this.measured.set(height);
         this.near.set(near);
       });
     });

@@ -27,14 +27,25 @@ export class IssueStatusPill {
   readonly statusName = input<unknown>();
 
   protected readonly name = computed(() => textOf(this.statusName()));
-  protected readonly colours = computed(() => {
-    const colour = statusColour(this.status());
-    return colour
-      ? {
-          '--border-color': colour,
-          '--color': readableShade(colour),
-          '--dark-color': readableShadeOnDark(colour),
-        }
-      : {};
-  });
+  protected readonly colours = computed(() => coloursOf(statusColour(this.status())));
+}
+
+type PillColours = Readonly<Record<string, string>>;
+
+/** Worked out once per colour: a list draws the same few statuses on every card it makes. */
+const PILL_COLOURS = new Map<string, PillColours>();
+const NO_COLOURS: PillColours = {};
+
+function coloursOf(colour: string | undefined): PillColours {
+  if (!colour) return NO_COLOURS;
+  let colours = PILL_COLOURS.get(colour);
+  if (!colours) {
+    colours = {
+      '--border-color': colour,
+      '--color': readableShade(colour),
+      '--dark-color': readableShadeOnDark(colour),
+    };
+    PILL_COLOURS.set(colour, colours);
+  }
+  return colours;
 }

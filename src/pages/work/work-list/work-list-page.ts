@@ -3,6 +3,7 @@ import {
   ElementRef,
   type Signal,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   linkedSignal,
@@ -46,12 +47,21 @@ import { type FeedOutcome, IssueFeed } from './issue-feed';
 import { type IssueCardTexts } from './issue-card';
 import { IssueBlock } from './issue-block';
 import { CardWindow, blocksOf } from './card-window';
+import { CardReveal } from './card-reveal';
+import { ListParts } from './list-parts';
 import { WaitBar } from '../../../components/wait-bar/wait-bar';
 import { KeptAge } from '../../../components/kept-age/kept-age';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
 
 /** A page of the back end: a run that is drawn or left out as one. */
 const CARDS_PER_BLOCK = 10;
+/**
+ * The height of a card without group or user line, its margin included: the least a card takes,
+ * so that the cards counted for the first screen do fill it.
+ */
+const CARD_LEAST_HEIGHT = 180;
+/** How long the refresher waits for the first answer before it is made all the same. */
+const REFRESHER_PATIENCE_MS = 1000;
 
 /** What sets the three lists apart. */
 export interface WorkListConfig {
@@ -131,6 +141,14 @@ export abstract class WorkListPage {
     computation: (feed, previous) => blocksOf(feed, previous?.value ?? [], CARDS_PER_BLOCK),
   });
   protected readonly cardWindow = new CardWindow();
+  protected readonly reveal = new CardReveal(
+    () => this.issues.feed(),
+    () => Math.ceil((this.cardWindow.viewportHeight() || window.innerHeight) / CARD_LEAST_HEIGHT),
+    CARDS_PER_BLOCK,
+  );
+  protected readonly parts = new ListParts(this.reveal, () => this.issues.busy());
+  /** The wait goes on until every card of the answer is drawn, for readers of the list too. */
+  protected readonly waiting = computed(() => this.issues.busy() || this.reveal.revealing());
 
   protected constructor(protected readonly config: WorkListConfig) {
     addIcons({ search, add });
@@ -143,14 +161,29 @@ export abstract class WorkListPage {
       if (this.onTop) void this.reload();
     });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let patience: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
+      patience = setTimeout(() => this.parts.stopWaiting(), REFRESHER_PATIENCE_MS);
       void host
         .querySelector('ion-content')
         ?.getScrollElement()
         .then((root) => this.cardWindow.attach(root));
     });
+    afterRenderEffect((onCleanup) => {
+      const part = this.parts.next();
+      this.reveal.drawn();
+      if (part === null) return;
+      // Once what is there has been painted, in a task of its own.
+      let later: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.parts.make(part))));
+      onCleanup(() => {
+        cancelAnimationFrame(frame);
+        clearTimeout(later);
+      });
+    });
     inject(DestroyRef).onDestroy(() => {
       shown?.unsubscribe();
+      clearTimeout(patience);
       this.cardWindow.detach();
     });
   }
