@@ -5,8 +5,8 @@ import {
   ElementRef,
   Injectable,
   type Type,
-  afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -143,7 +143,7 @@ export class IssuePaneComponent {
   protected readonly empty: Type<unknown> = IssuePaneEmptyComponent;
 
   constructor() {
-    afterRenderEffect(() => {
+    effect(() => {
       const nav = this.nav();
       if (nav) this.pane.attach(nav);
     });

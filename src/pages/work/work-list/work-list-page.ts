@@ -3,8 +3,8 @@ import {
   ElementRef,
   type Signal,
   afterNextRender,
-  afterRenderEffect,
   computed,
+  effect,
   inject,
   linkedSignal,
   signal,
@@ -169,7 +169,8 @@ export abstract class WorkListPage {
         ?.getScrollElement()
         .then((root) => this.cardWindow.attach(root));
     });
-    afterRenderEffect((onCleanup) => {
+    // Each part waits for the next frame anyway, so a plain effect does.
+    effect((onCleanup) => {
       const part = this.parts.next();
       this.reveal.drawn();
       if (part === null) return;
