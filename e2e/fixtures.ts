@@ -329,7 +329,13 @@ export async function signInAs(page: Page, username: string): Promise<void> {
 
 /** As when the phone drops the app (a camera, a call): the page starts over at the login. */
 export async function startOver(page: Page, username: string): Promise<void> {
-  await page.reload();
+  // Once a dialog or a page has gone, the app takes its extra history entry back. A reload that
+  // this step overtakes is cancelled (net::ERR_ABORTED), as a user's would be, and is done again.
+  await screenAtRest(page);
+  await page.reload().catch(async (failure: unknown) => {
+    if (!String(failure).includes('ERR_ABORTED')) throw failure;
+    await page.reload();
+  });
   await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
   await signInAs(page, username);
 }
