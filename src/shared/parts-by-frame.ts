@@ -40,16 +40,36 @@ export function partsDrawnByFrame(parts: number, options: PartsOptions = {}): Si
   const injector = inject(Injector);
   const destroyRef = inject(DestroyRef);
   const app = inject(ApplicationRef);
-  let cancelFrame: () => void = () => undefined;
+  let frame: number | undefined;
+  let timers: ReturnType<typeof setTimeout>[] = [];
   let allDrawn: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (allDrawn = resolve));
+  const clear = () => {
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') {
+      cancelAnimationFrame(frame);
+    }
+    frame = undefined;
+    for (const timer of timers) clearTimeout(timer);
+    timers = [];
+  };
+  /** Runs `step` in a task of its own once the next frame is out, or after a while without one. */
+  const afterNextFrame = (step: () => void) => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      clear();
+      timers.push(setTimeout(() => destroyRef.destroyed || step()));
+    };
+    frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(start) : undefined;
+    timers.push(setTimeout(start, FRAME_WAIT_MS));
+  };
   const drawNext = () => {
     if (drawn() >= parts) {
       allDrawn();
       return;
     }
-    cancelFrame = afterNextFrame(() => {
-      if (destroyRef.destroyed) return;
+    afterNextFrame(() => {
       drawn.update((count) => count + 1);
       afterNextRender(drawNext, { injector });
       // Rendered here and now: left to the scheduler, it may land in the next frame's task and
@@ -59,7 +79,7 @@ export function partsDrawnByFrame(parts: number, options: PartsOptions = {}): Si
   };
   afterNextRender(drawNext, { injector });
   destroyRef.onDestroy(() => {
-    cancelFrame();
+    clear();
     allDrawn();
   });
 
@@ -71,32 +91,6 @@ export function partsDrawnByFrame(parts: number, options: PartsOptions = {}): Si
     host.componentOnReady = () => settled.then(() => host);
   }
   return drawn.asReadonly();
-}
-
-/**
- * Runs `step` in a task of its own once the next frame is out, or after a while without one (a
- * hidden page draws none). Returns what calls it off.
- */
-export function afterNextFrame(step: () => void): () => void {
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let started = false;
-  const cancel = () => {
-    if (frame !== undefined && typeof cancelAnimationFrame === 'function') {
-      cancelAnimationFrame(frame);
-    }
-    frame = undefined;
-    clearTimeout(timer);
-  };
-  const start = () => {
-    if (started) return;
-    started = true;
-    cancel();
-    timer = setTimeout(step);
-  };
-  frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(start) : undefined;
-  timer = setTimeout(start, FRAME_WAIT_MS);
-  return cancel;
 }
 
 /** Settles in the next frame, or after a while without one; it always settles. */

@@ -49,7 +49,6 @@ import { IssueBlock } from './issue-block';
 import { CardWindow, blocksOf } from './card-window';
 import { CardReveal } from './card-reveal';
 import { ListParts } from './list-parts';
-import { afterNextFrame } from '../../../shared/parts-by-frame';
 import { WaitBar } from '../../../components/wait-bar/wait-bar';
 import { KeptAge } from '../../../components/kept-age/kept-age';
 import { KeptCopies } from '../../../providers/kept-copies/kept-copies';
@@ -174,8 +173,14 @@ export abstract class WorkListPage {
     effect((onCleanup) => {
       const part = this.parts.next();
       this.reveal.drawn();
+      if (part === null) return;
       // Once what is there has been painted, in a task of its own.
-      if (part !== null) onCleanup(afterNextFrame(() => this.parts.make(part)));
+      let later: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => (later = setTimeout(() => this.parts.make(part))));
+      onCleanup(() => {
+        cancelAnimationFrame(frame);
+        clearTimeout(later);
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       shown?.unsubscribe();
